@@ -1,0 +1,3 @@
+export default function identity<T>(arg: T): T {
+  return arg;
+}
