@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { preactAliases } from './scripts/aliases';
+import { preactAliases } from './scripts/aliases.ts';
 
 export default defineConfig({
   resolve: { alias: preactAliases },
