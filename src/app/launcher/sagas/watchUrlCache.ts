@@ -1,0 +1,2 @@
+// Placeholder until the caching watcher is built.
+export default function* watchUrlCache(): Generator {}
