@@ -1,0 +1,216 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { buildLauncher, ConfigError } from './build.ts';
+
+const CSP =
+  "default-src gap://ready file://* *; script-src 'self' 'unsafe-inline' 'unsafe-eval' *; style-src 'self' 'unsafe-inline' *";
+const DSN = 'http://publickey@127.0.0.1:4400/1';
+
+const APP = {
+  pvxId: '3f2c9a4e-8b1d-4e6f-9a7c-2d5b8e1f0a36',
+  hash: '9e107d9d372bb6826bd81d3542a419d6',
+  facadeHost: 'http://127.0.0.1:4300',
+  shortcode: 'glenmoor2020',
+  title: 'GlenMoor2020',
+};
+
+const BUILD_INFO = { platforms: ['android@13.0.0'], plugins: ['cordova-plugin-statusbar@4.0.0'] };
+
+let work: string;
+let out: string;
+let appDir: string;
+
+beforeEach(async () => {
+  work = await mkdtemp(join(tmpdir(), 'launcher-build-'));
+  out = join(work, 'out');
+  appDir = join(work, 'app');
+  await mkdir(appDir);
+  await writeFile(
+    join(appDir, 'package.json'),
+    JSON.stringify({
+      devDependencies: { 'cordova-android': '13.0.0', 'cordova-plugin-statusbar': '4.0.0' },
+      cordova: { platforms: ['android'], plugins: { 'cordova-plugin-statusbar': {} } },
+    }),
+  );
+});
+
+afterEach(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+async function writeConfig(config: unknown): Promise<string> {
+  const path = join(work, 'app.json');
+  await writeFile(path, JSON.stringify(config));
+  return path;
+}
+
+async function filesIn(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => relative(dir, join(e.parentPath, e.name)));
+}
+
+// The build as the README gives it.
+function npmBuild(args: string[], env: Record<string, string> = {}) {
+  return new Promise<{ status: number | null; stderr: string }>((resolve) => {
+    const child = spawn('npm', ['run', '--silent', 'build', '--', ...args], {
+      env: { ...process.env, SENTRY_DSN: '', ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('close', (status) => resolve({ status, stderr }));
+  });
+}
+
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+
+// Runs the page's inline scripts against a window of their own.
+function runInlineScripts(document: Document) {
+  const window: Record<string, unknown> = {};
+  for (const script of document.querySelectorAll('script:not([src])')) {
+    new Function('window', script.textContent ?? '')(window);
+  }
+  return window;
+}
+
+const tagsOf = (parent: Element) =>
+  [...parent.children].map((el) =>
+    [el.tagName.toLowerCase(), ...el.getAttributeNames().map((a) => `${a}=${el.getAttribute(a)}`)].join(' '),
+  );
+
+describe('the build for one app', { timeout: 30000 }, () => {
+  it('writes the page, one script and one style sheet, with the items in document order', async () => {
+    const configPath = await writeConfig({ ...APP, buildInfo: BUILD_INFO });
+    const run = await npmBuild(['--config', configPath, '--out', out], { SENTRY_DSN: DSN });
+    expect(run).toEqual({ status: 0, stderr: '' });
+
+    const files = await filesIn(out);
+    expect(files.filter((f) => /\.(html|js|css)$/.test(f)).sort()).toEqual([
+      'index.html',
+      'launcher.css',
+      'launcher.js',
+    ]);
+    const html = await readFile(join(out, 'index.html'), 'utf8');
+    const document = parse(html);
+
+    expect(document.documentElement.lang).toBe('en');
+    expect(tagsOf(document.head)).toEqual([
+      `meta http-equiv=Content-Security-Policy content=${CSP}`,
+      'meta name=format-detection content=telephone=no',
+      'meta name=msapplication-tap-highlight content=no',
+      'meta charset=UTF-8',
+      'meta name=viewport content=user-scalable=no, initial-scale=1, width=device-width',
+      'title',
+      'link rel=stylesheet crossorigin= href=./launcher.css',
+      'script id=initialStateScript',
+    ]);
+    expect(document.title).toBe('GlenMoor2020');
+    expect(document.body.className).toBe('section-main--pvx');
+    expect(tagsOf(document.body)).toEqual([
+      'main',
+      'script src=cordova.js',
+      'script type=module crossorigin= src=./launcher.js',
+    ]);
+    expect(document.querySelector('main')!.childNodes).toHaveLength(0);
+
+    // The inline script, run as the page runs it, sets the start-up configuration.
+    expect(runInlineScripts(document).__INITIAL_STATE__).toEqual({
+      nativeStorage: {
+        cachedLaunchUrl: null,
+        cachedLaunchUrlDate: null,
+        cachedLaunchProductId: APP.pvxId,
+        cachedAppUrls: [],
+        error: null,
+        isLoading: false,
+        hasLoaded: false,
+      },
+      cordova: {
+        pvxId: APP.pvxId,
+        hash: APP.hash,
+        buildInfo: BUILD_INFO,
+        facadeHost: APP.facadeHost,
+        shortcode: APP.shortcode,
+      },
+    });
+
+    const script = await readFile(join(out, 'launcher.js'), 'utf8');
+    // (booleans, not the script itself: a failure would print all of it)
+    expect(script.includes(DSN)).toBe(true);
+    // A production build: no development-only checks, no source locations.
+    expect(script.includes(process.cwd())).toBe(false);
+    expect(script.includes('Unexpected key')).toBe(false);
+  });
+
+  it('keeps hostile values inert text', async () => {
+    // No white space, so that it passes as a plugin's version too.
+    const hostile = '</script><script>window.pwned=1</script>';
+    const configPath = await writeConfig({
+      ...APP,
+      title: `</title>${hostile}`,
+      devCerts: true,
+      buildInfo: { platforms: ['android@13.0.0'], plugins: [`x@${hostile}`] },
+    });
+    expect(await npmBuild(['--config', configPath, '--out', out])).toMatchObject({ status: 0 });
+
+    const document = parse(await readFile(join(out, 'index.html'), 'utf8'));
+    expect(document.title).toBe(`</title>${hostile}`);
+    expect(document.scripts).toHaveLength(3);
+    const window = runInlineScripts(document);
+    expect(window.pwned).toBeUndefined();
+    const state = window.__INITIAL_STATE__ as { cordova: Record<string, unknown> };
+    expect(state.cordova.buildInfo).toEqual({ platforms: ['android@13.0.0'], plugins: [`x@${hostile}`] });
+    expect(state.cordova.devCerts).toBe(true);
+  });
+
+  it('refuses a bad config with one message per bad field and writes nothing', async () => {
+    const configPath = await writeConfig({ ...APP, hash: 'xyz', facadeHost: 'http://facade.example.com' });
+    const refused = buildLauncher({ configPath, outDir: out, appDir, env: {} });
+    await expect(refused).rejects.toBeInstanceOf(ConfigError);
+    await expect(refused).rejects.toMatchObject({
+      problems: [expect.stringMatching(/^hash: "xyz" is not valid/), expect.stringMatching(/^facadeHost: /)],
+    });
+    expect(existsSync(out)).toBe(false);
+  });
+
+  it('refuses a config without buildInfo when there is no app project to read it from', async () => {
+    const configPath = await writeConfig(APP);
+    await expect(
+      buildLauncher({ configPath, outDir: out, appDir: join(work, 'none'), env: {} }),
+    ).rejects.toMatchObject({
+      problems: [
+        expect.stringMatching(/^buildInfo: missing, and the Cordova app project's .* does not exist/),
+      ],
+    });
+    expect(existsSync(out)).toBe(false);
+  });
+
+  it.each([
+    ['not valid JSON', '{"pvxId":', /is not valid JSON/],
+    ['missing', null, /cannot be read/],
+  ])('refuses a config file that is %s', async (_case, text, message) => {
+    const configPath = join(work, 'app.json');
+    if (text !== null) await writeFile(configPath, text);
+    await expect(buildLauncher({ configPath, outDir: out, appDir, env: {} })).rejects.toMatchObject({
+      problems: [expect.stringMatching(message)],
+    });
+  });
+
+  it('as the npm script: exits non-zero with the messages on stderr and writes nothing', async () => {
+    const configPath = await writeConfig({ ...APP, shortcode: 'Glen Moor' });
+    const run = await npmBuild(['--config', configPath, '--out', out], { SENTRY_DSN: 'nope' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('the config is not valid, nothing was built');
+    expect(run.stderr).toMatch(
+      /^ {2}shortcode: "Glen Moor" is not valid; it must be lower-case letters and digits/m,
+    );
+    expect(run.stderr).toMatch(/^ {2}SENTRY_DSN \(environment\): "nope" is not valid/m);
+    expect(existsSync(out)).toBe(false);
+
+    const usage = await npmBuild([]);
+    expect(usage.status).toBe(2);
+    expect(usage.stderr).toContain('usage: npm run build -- --config <app.json> [--out <dir>]');
+  });
+});

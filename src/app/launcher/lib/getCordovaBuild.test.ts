@@ -1,0 +1,21 @@
+import { installDeviceBridge, type DeviceBridge } from '../../../../test-support/deviceBridge';
+import getCordovaBuild from './getCordovaBuild';
+
+const HASH = '9e107d9d372bb6826bd81d3542a419d6';
+let bridge: DeviceBridge | undefined;
+
+afterEach(() => {
+  bridge?.uninstall();
+  bridge = undefined;
+});
+
+describe('getCordovaBuild', () => {
+  it.each(['ios', 'android'])('is the hash, a point and the platform id on %s', (platformId) => {
+    bridge = installDeviceBridge({ platformId });
+    expect(getCordovaBuild(HASH)).toBe(`${HASH}.${platformId}`);
+  });
+
+  it.each([HASH, '', null])('is null for any hash without a device bridge (%j)', (hash) => {
+    expect(getCordovaBuild(hash)).toBeNull();
+  });
+});
