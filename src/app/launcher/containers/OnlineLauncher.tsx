@@ -1,0 +1,89 @@
+import { Component } from 'react';
+import { connect } from 'react-redux';
+import type { Action, Dispatch } from 'redux';
+import fetchLaunchUrl from '../actions/fetchLaunchUrl';
+import HideSplashScreen from '../components/HideSplashScreen';
+import LaunchApp from '../components/LaunchApp';
+import LauncherError from '../components/LauncherError';
+import getCordovaBuild from '../lib/getCordovaBuild';
+import normalizeLaunchUrl from '../lib/normalizeLaunchUrl';
+import type { State } from '../reducers';
+import global from '../../utils/global';
+
+export function mapStateToProps({ cordova, localization, launchUrl, nativeStorage }: State) {
+  return {
+    pvxId: cordova.pvxId,
+    cordovaHash: cordova.hash,
+    facadeHost: cordova.facadeHost,
+    locale: localization.locale,
+    isFetching: launchUrl.isFetching,
+    isResolved: launchUrl.isResolved,
+    error: launchUrl.error,
+    fetchedLaunchUrl: launchUrl.fetchedLaunchUrl,
+    cachedLaunchUrl: nativeStorage.cachedLaunchUrl,
+    cachedLaunchUrlDate: nativeStorage.cachedLaunchUrlDate,
+    cachedLaunchProductId: nativeStorage.cachedLaunchProductId,
+  };
+}
+
+const connector = connect(mapStateToProps);
+
+// Our actions are typed records, not open ones: dispatch takes any action with a type.
+export type OnlineLauncherProps = ReturnType<typeof mapStateToProps> & { dispatch: Dispatch<Action> };
+
+type LaunchInputs = Pick<
+  OnlineLauncherProps,
+  'fetchedLaunchUrl' | 'cachedLaunchUrl' | 'cordovaHash' | 'pvxId' | 'locale'
+>;
+
+/**
+ * The address to open: the fetched one, else the cached one. One that can't be opened (no
+ * completed form, or not http or https) counts as absent, so the cached one still serves.
+ */
+function getLaunchableUrl({ fetchedLaunchUrl, cachedLaunchUrl, cordovaHash, pvxId, locale }: LaunchInputs) {
+  const isLaunchable = (url: string | null): url is string =>
+    Boolean(url) && normalizeLaunchUrl(url as string, cordovaHash, pvxId, locale) !== null;
+  return [fetchedLaunchUrl, cachedLaunchUrl].find(isLaunchable) ?? null;
+}
+
+const reloadPage = () => global.location.reload();
+
+/** The online road: asks where to go, shows nothing until the answer has been dealt with, then launches or gives up. */
+export class OnlineLauncher extends Component<OnlineLauncherProps> {
+  override componentWillMount(): void {
+    const { dispatch, isFetching, pvxId, facadeHost, locale, cordovaHash } = this.props;
+    // A request from an earlier mount still runs: its outcome serves this mount too.
+    if (isFetching) return;
+    const { cachedLaunchUrl, cachedLaunchUrlDate, cachedLaunchProductId } = this.props;
+    dispatch(
+      fetchLaunchUrl({
+        pvxId,
+        // Without a host the request fails, and the failure takes the usual road.
+        facadeHost: facadeHost ?? '',
+        locale,
+        cordovaBuild: getCordovaBuild(cordovaHash),
+        cachedLaunchUrl,
+        cachedLaunchUrlDate,
+        cachedLaunchProductId,
+      }),
+    );
+  }
+
+  renderFatalErrorMessage() {
+    return (
+      <HideSplashScreen>
+        <LauncherError onRetry={reloadPage} />
+      </HideSplashScreen>
+    );
+  }
+
+  override render() {
+    const { isResolved, cordovaHash, pvxId, locale } = this.props;
+    if (!isResolved) return null;
+    const appUrl = getLaunchableUrl(this.props);
+    if (appUrl === null) return this.renderFatalErrorMessage();
+    return <LaunchApp appUrl={appUrl} cordovaHash={cordovaHash} pvxId={pvxId} locale={locale} />;
+  }
+}
+
+export default connector(OnlineLauncher);
