@@ -1,5 +1,5 @@
 import normalizeLaunchUrl from '../lib/normalizeLaunchUrl';
-import ReplaceRedirect from './ReplaceRedirect';
+import ReplaceRedirect from '../../utils/replaceRedirect';
 
 export interface LaunchAppProps {
   appUrl: string;

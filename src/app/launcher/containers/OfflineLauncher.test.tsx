@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { actions as networkActions } from 'linkwatch';
 import { installDeviceBridge, type DeviceBridge } from '../../../../test-support/deviceBridge';
-import replaceRedirect from '../../utils/replaceRedirect';
+import replacePage from '../../utils/replacePage';
 import OfflineLauncher, { mapStateToProps } from './OfflineLauncher';
 import {
   HASH,
@@ -12,18 +12,18 @@ import {
   type StateChanges,
 } from './testing/renderWithState';
 
-vi.mock('../../utils/replaceRedirect', () => ({ default: vi.fn() }));
+vi.mock('../../utils/replacePage', () => ({ default: vi.fn() }));
 
 const CACHED = 'https://cached.test/event/app?ref=home';
 
-const replaced = () => vi.mocked(replaceRedirect).mock.calls.map(([location]) => location);
+const replaced = () => vi.mocked(replacePage).mock.calls.map(([location]) => location);
 const offlineScreenShown = () => screen.queryByText('You are not connected to the internet.') !== null;
 const statusText = (container: Element) => container.querySelector('.offline-screen__status')?.textContent;
 
 let bridge: DeviceBridge;
 
 beforeEach(() => {
-  vi.mocked(replaceRedirect).mockClear();
+  vi.mocked(replacePage).mockClear();
   bridge = installDeviceBridge();
 });
 

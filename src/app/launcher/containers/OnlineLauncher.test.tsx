@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { installDeviceBridge, type DeviceBridge } from '../../../../test-support/deviceBridge';
-import replaceRedirect from '../../utils/replaceRedirect';
+import replacePage from '../../utils/replacePage';
 import fetchLaunchUrl from '../actions/fetchLaunchUrl';
 import OnlineLauncher, { mapStateToProps } from './OnlineLauncher';
 import {
@@ -12,7 +12,7 @@ import {
   type StateChanges,
 } from './testing/renderWithState';
 
-vi.mock('../../utils/replaceRedirect', () => ({ default: vi.fn() }));
+vi.mock('../../utils/replacePage', () => ({ default: vi.fn() }));
 // Making the real action would start a request.
 vi.mock('../actions/fetchLaunchUrl', async () => {
   const { FETCH_LAUNCH_URL } = await import('../constants/actionTypes');
@@ -23,13 +23,13 @@ const FETCHED = 'https://fetched.test/event/app';
 const CACHED = 'https://cached.test/event/app';
 const completed = (url: string) => `${url}?cordova_build=${HASH}.android&tessel_id=${PVX_ID}&locale=en-US`;
 
-const replaced = () => vi.mocked(replaceRedirect).mock.calls.map(([location]) => location);
+const replaced = () => vi.mocked(replacePage).mock.calls.map(([location]) => location);
 const fatalErrorShown = () => screen.queryByText('There was an error loading your app.') !== null;
 
 let bridge: DeviceBridge | undefined;
 
 beforeEach(() => {
-  vi.mocked(replaceRedirect).mockClear();
+  vi.mocked(replacePage).mockClear();
   vi.mocked(fetchLaunchUrl).mockClear();
   bridge = installDeviceBridge();
 });

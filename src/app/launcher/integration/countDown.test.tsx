@@ -3,7 +3,7 @@ import { actions as networkActions } from 'linkwatch';
 import { stubFacade } from './facade';
 import { pageLifecycle, type Status } from './startPage';
 
-vi.mock('../../utils/replaceRedirect', () => ({ default: vi.fn() }));
+vi.mock('../../utils/replacePage', () => ({ default: vi.fn() }));
 
 const start = pageLifecycle();
 

@@ -5,10 +5,10 @@ import { FETCH_LAUNCH_URL, LOAD_NATIVE_STORAGE, LOAD_PREFERRED_LANGUAGE } from '
 import { PING_URL, stubFacade, type LaunchAnswer, type PingAnswer } from './facade';
 import { completed, pageLifecycle, PVX_ID, type PageOptions } from './startPage';
 
-const replaceRedirect = vi.hoisted(() => vi.fn());
-vi.mock('../../utils/replaceRedirect', () => ({ default: replaceRedirect }));
+const replacePage = vi.hoisted(() => vi.fn());
+vi.mock('../../utils/replacePage', () => ({ default: replacePage }));
 
-const launched = () => replaceRedirect.mock.calls.map(([location]) => location as string);
+const launched = () => replacePage.mock.calls.map(([location]) => location as string);
 
 const FETCHED = 'https://event.test/app';
 const CACHED = 'https://cached.test/app';
@@ -22,7 +22,7 @@ const reachable: PingAnswer = { status: 204 };
 
 const start = pageLifecycle();
 
-beforeEach(() => replaceRedirect.mockReset());
+beforeEach(() => replacePage.mockReset());
 
 describe('the start-up gate', () => {
   it('dispatches the three start actions once, in order, and nothing else but the request', async () => {
@@ -81,7 +81,7 @@ describe('online', () => {
     const facade = stubFacade({ ping: reachable, launch: { ...fetchedRecord, after: 300 } });
     const page = await start();
     const storedAtLaunch: string[][] = [];
-    replaceRedirect.mockImplementation(() =>
+    replacePage.mockImplementation(() =>
       storedAtLaunch.push([...(page.bridge?.storage.values.keys() ?? [])]),
     );
 

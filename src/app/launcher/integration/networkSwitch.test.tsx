@@ -4,10 +4,10 @@ import { actions as networkActions } from 'linkwatch';
 import { stubFacade, PING_URL, type LaunchAnswer } from './facade';
 import { completed, pageLifecycle, type Page } from './startPage';
 
-const replaceRedirect = vi.hoisted(() => vi.fn());
-vi.mock('../../utils/replaceRedirect', () => ({ default: replaceRedirect }));
+const replacePage = vi.hoisted(() => vi.fn());
+vi.mock('../../utils/replacePage', () => ({ default: replacePage }));
 
-const launched = () => replaceRedirect.mock.calls.map(([location]) => location as string);
+const launched = () => replacePage.mock.calls.map(([location]) => location as string);
 const pingsDispatched = (page: Page) =>
   page.dispatched.filter((action) => action.type === networkActions.ping().type);
 
@@ -19,7 +19,7 @@ const fetched = (after: number): LaunchAnswer => ({
 
 const start = pageLifecycle();
 
-beforeEach(() => replaceRedirect.mockReset());
+beforeEach(() => replacePage.mockReset());
 
 describe('the device reports no network while the request runs', () => {
   it('and a network again before it ends: no second request, the launch once it is resolved', async () => {

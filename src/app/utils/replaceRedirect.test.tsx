@@ -1,13 +1,13 @@
 import { render } from '@testing-library/preact';
-import replaceRedirect from '../../utils/replaceRedirect';
-import ReplaceRedirect from './ReplaceRedirect';
+import replacePage from './replacePage';
+import ReplaceRedirect from './replaceRedirect';
 
-vi.mock('../../utils/replaceRedirect', () => ({ default: vi.fn() }));
+vi.mock('./replacePage', () => ({ default: vi.fn() }));
 
-const replaced = () => vi.mocked(replaceRedirect).mock.calls.map(([location]) => location);
+const replaced = () => vi.mocked(replacePage).mock.calls.map(([location]) => location);
 
 beforeEach(() => {
-  vi.mocked(replaceRedirect).mockClear();
+  vi.mocked(replacePage).mockClear();
 });
 
 describe('ReplaceRedirect', () => {

@@ -1,5 +1,5 @@
 import { Component, type ReactElement } from 'react';
-import replaceRedirect from '../../utils/replaceRedirect';
+import replacePage from './replacePage';
 
 export interface ReplaceRedirectProps {
   /** Empty or absent: nothing is to be replaced. */
@@ -12,7 +12,7 @@ const mounted: ReplaceRedirect[] = [];
 
 function requestReplacement(): void {
   const location = mounted[mounted.length - 1]?.props.location;
-  if (location) replaceRedirect(location);
+  if (location) replacePage(location);
 }
 
 function sameProps(a: ReplaceRedirectProps, b: ReplaceRedirectProps): boolean {
