@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type UserConfig } from 'vite';
 import { preactAliases } from './scripts/aliases.ts';
+import { iconFontSubset } from './scripts/buildIconFont.ts';
 import { launcherPage, type PageConfig } from './scripts/launcherPage.ts';
 import { loadAppConfig } from './scripts/loadAppConfig.ts';
 
@@ -29,7 +30,7 @@ export function launcherViteConfig({ app, outDir }: LauncherBuild): UserConfig {
       __SENTRY_DEBUG__: 'false',
       __SENTRY_TRACING__: 'false',
     },
-    plugins: [launcherPage(app)],
+    plugins: [launcherPage(app), iconFontSubset({ fonts: /^assets\/fontawesome-webfont\.woff2?$/ })],
     build: {
       outDir,
       // Fixed names overwrite the last build's files, so nothing else in the folder is deleted.

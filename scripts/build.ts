@@ -21,6 +21,8 @@ export interface BuildOptions {
   appDir?: string;
   env?: { SENTRY_DSN?: string };
   logLevel?: LogLevel;
+  /** 'hidden' writes the maps without pointing the files at them: the size report reads them. */
+  sourcemap?: boolean | 'hidden';
 }
 
 /** Checks the config, then builds; with a bad config it throws a ConfigError and writes nothing. */
@@ -30,6 +32,7 @@ export async function buildLauncher({
   appDir = APP_DIR,
   env = process.env,
   logLevel = 'info',
+  sourcemap = false,
 }: BuildOptions): Promise<void> {
   const loaded = await loadAppConfig({ configPath, appDir, env });
   if (!loaded.ok) throw new ConfigError(loaded.errors);
@@ -38,8 +41,10 @@ export async function buildLauncher({
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
+    const config = launcherViteConfig({ app: loaded.value, outDir: resolve(outDir) });
     await build({
-      ...launcherViteConfig({ app: loaded.value, outDir: resolve(outDir) }),
+      ...config,
+      build: { ...config.build, sourcemap },
       configFile: false,
       mode: 'production',
       logLevel,
