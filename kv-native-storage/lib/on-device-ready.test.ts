@@ -1,4 +1,5 @@
 import { installDeviceBridge, type DeviceBridge } from '../../test-support/deviceBridge';
+import * as onDeviceReadyModule from './on-device-ready';
 import { onDeviceReady } from './on-device-ready';
 
 function track(promise: Promise<unknown>) {
@@ -19,6 +20,10 @@ describe('onDeviceReady', () => {
     bridge?.uninstall();
     bridge = undefined;
     vi.useRealTimers();
+  });
+
+  it("is the module's only export; its time limit stays inside", () => {
+    expect(Object.keys(onDeviceReadyModule)).toEqual(['onDeviceReady']);
   });
 
   it('without a device bridge rejects at once, with no listener and no timer', async () => {

@@ -1,5 +1,5 @@
 /** How long one wait for the device bridge may take, in ms. */
-export const DEVICE_READY_TIMEOUT = 60000;
+const DEVICE_READY_TIMEOUT = 60000;
 
 // The bridge's page global, as far as this package looks at it.
 interface BridgeGlobals {

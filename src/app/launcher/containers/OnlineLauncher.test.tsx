@@ -126,6 +126,12 @@ describe('OnlineLauncher', () => {
       ],
       ['shows the fatal error screen with neither address nor failure', {}, '', null],
       [
+        'shows the fatal error screen when storage held something other than a text',
+        { error: new Error('failed') },
+        5 as unknown as string,
+        null,
+      ],
+      [
         'shows the fatal error screen when the only address has no completed form',
         { fetchedLaunchUrl: malformed },
         null,

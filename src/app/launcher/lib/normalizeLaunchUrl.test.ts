@@ -102,6 +102,12 @@ describe('normalizeLaunchUrl', () => {
     expect(normalizeLaunchUrl(appUrl, HASH, P, L)).toBe(completed);
   });
 
+  // Storage hands back whatever was stored under the key, not always a text.
+  it.each([5, true, { href: `${E}/app` }])('has no completed form for the stored value %j', (stored) => {
+    bridge = installDeviceBridge({ platformId: 'ios' });
+    expect(normalizeLaunchUrl(stored as unknown as string, HASH, P, L)).toBeNull();
+  });
+
   it('off a device writes an empty build id', () => {
     expect(normalizeLaunchUrl(`${E}/event/app`, HASH, P, L)).toBe(
       `${E}/event/app?cordova_build=&tessel_id=${P}&locale=${L}`,

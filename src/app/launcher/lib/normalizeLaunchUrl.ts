@@ -8,8 +8,9 @@ const OPENABLE_SCHEMES = new Set(['http:', 'https:']);
 
 /**
  * The launch address with `cordova_build`, `tessel_id` and `locale` set in its query, or null when
- * it cannot be opened: a scheme other than http or https, or a malformed percent escape in its
- * query or user name. An absent value is written as the empty text.
+ * it cannot be opened: not a text (a stored value may be anything), a scheme other than http or
+ * https, or a malformed percent escape in its query or user name. An absent value is written as the
+ * empty text.
  */
 export default function normalizeLaunchUrl(
   appUrl: string,
@@ -17,6 +18,7 @@ export default function normalizeLaunchUrl(
   pvxId: string | null | undefined,
   locale: string | null | undefined,
 ): string | null {
+  if (typeof appUrl !== 'string') return null;
   const cordovaBuild = getCordovaBuild(cordovaHash ?? null);
   try {
     const address = parse(appUrl);

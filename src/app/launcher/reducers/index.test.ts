@@ -40,6 +40,14 @@ describe('root reducer', () => {
     expect(state.cordova).not.toHaveProperty('devCerts');
   });
 
+  it('drops a key of the start-up configuration that names no slice', () => {
+    // Redux warns about the key in development builds only.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const state = createStore(rootReducer, { ...startup, devTools: { open: true } } as never).getState();
+    expect(state).not.toHaveProperty('devTools');
+    expect(Object.keys(state)).toHaveLength(6);
+  });
+
   it('keeps the state record when no slice changes', () => {
     const store = createStore(rootReducer, startup as never);
     const before = store.getState();

@@ -128,7 +128,10 @@ describe('selectors', () => {
     ['an empty list', 'https://event.test/app', [], false],
     ['a list holding the empty text', 'https://event.test/app', [''], true],
     ['no list at all', 'https://event.test/app', undefined, false],
+    ['a stored value that is not text', 5, ['5'], false],
   ])('isCachedForOffline with %s is %s', (_, appUrl, cachedAppUrls, expected) => {
-    expect(isCachedForOffline(appUrl, state({ cachedAppUrls: cachedAppUrls as string[] }))).toBe(expected);
+    expect(isCachedForOffline(appUrl as string, state({ cachedAppUrls: cachedAppUrls as string[] }))).toBe(
+      expected,
+    );
   });
 });

@@ -79,7 +79,8 @@ export function getCachedUrl(state: WithNativeStorage): string | null {
 
 /** Whether `appUrl` contains, case-sensitively, one of the parts stored as ready for offline use. */
 export function isCachedForOffline(appUrl: string | null | undefined, state: WithNativeStorage): boolean {
-  if (!appUrl) return false;
+  // Only a stored text can be opened; anything else in storage counts as no address.
+  if (typeof appUrl !== 'string' || appUrl === '') return false;
   const parts = getState(state).cachedAppUrls;
   return Boolean(parts?.some((part) => appUrl.includes(part)));
 }

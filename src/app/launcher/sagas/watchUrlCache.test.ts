@@ -1,3 +1,4 @@
+import { getClient } from '@sentry/browser';
 import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import promise from 'redux-promise-middleware';
@@ -281,6 +282,31 @@ describe('a failed request', () => {
     expect(reports()).toEqual([[WITH_CACHE, { error: { message: 'late' } }]]);
   });
 
+  it('a second failure while the first run waits: one resolved action, both reports', async () => {
+    bridge = installDeviceBridge();
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    const stream = new ReadableStream<Uint8Array>({ start: (controller) => void (body = controller) });
+    const test = makeStore();
+    test.request(async () => new Response(stream, { status: 500 }));
+    await vi.advanceTimersByTimeAsync(500);
+    test.request(() => Promise.reject(new TypeError('fetch failed')));
+
+    await vi.advanceTimersByTimeAsync(999);
+    expect(test.slice().isResolved).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(test.resolvedAt()).toBe(1500);
+
+    // The cancelled run's report still goes once its body has been read.
+    body.enqueue(new TextEncoder().encode('{"message":"late"}'));
+    body.close();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reports()).toEqual([
+      [WITHOUT_CACHE, { error: expect.objectContaining({ name: 'TypeError' }) }],
+      [WITHOUT_CACHE, { error: { message: 'late' } }],
+    ]);
+    expect(test.resolvedCount()).toBe(1);
+  });
+
   it('leaves the watcher running: a later answer is written as usual', async () => {
     bridge = installDeviceBridge();
     const test = makeStore();
@@ -296,6 +322,26 @@ describe('a failed request', () => {
       error: null,
       fetchedLaunchUrl: 'https://new.example/app',
     });
+    expect(test.resolvedCount()).toBe(2);
+  });
+});
+
+describe('a report that cannot be made', () => {
+  it.each<[string, () => Promise<Response>, number]>([
+    ['for a failed request', () => Promise.reject(new TypeError('fetch failed')), 1000],
+    ['for a failed write', async () => json(record('https://new.example/app', 'lp-1')), 1000],
+  ])('%s still resolves after the wait and leaves the watcher running', async (_, answer, at) => {
+    // Off a device every write fails at once, so both rows report.
+    vi.spyOn(getClient()!, 'captureMessage').mockImplementation(() => {
+      throw new Error('no client today');
+    });
+    const test = makeStore();
+    test.request(answer);
+    await vi.advanceTimersByTimeAsync(at);
+    expect(test.resolvedAt()).toBe(at);
+
+    test.request(() => Promise.reject(new TypeError('fetch failed')));
+    await vi.advanceTimersByTimeAsync(1000);
     expect(test.resolvedCount()).toBe(2);
   });
 });
