@@ -36,10 +36,15 @@ export function launcherViteConfig({ app, outDir }: LauncherBuild): UserConfig {
       // Fixed names overwrite the last build's files, so nothing else in the folder is deleted.
       emptyOutDir: false,
       modulePreload: false,
+      // One style sheet, linked from the page, for the one classic script.
+      cssCodeSplit: false,
       // The page's content security policy allows no data: addresses, so nothing is inlined.
       assetsInlineLimit: 0,
       rolldownOptions: {
         output: {
+          // A classic script, not a module: a web view that opens the page from file:// fetches
+          // module scripts and crossorigin style sheets in CORS mode and refuses them.
+          format: 'iife',
           entryFileNames: 'launcher.js',
           assetFileNames: ({ names }) =>
             names.some((name) => name.endsWith('.css')) ? 'launcher.css' : 'assets/[name][extname]',

@@ -104,7 +104,7 @@ describe('the build for one app', { timeout: 30000 }, () => {
       'meta charset=UTF-8',
       'meta name=viewport content=user-scalable=no, initial-scale=1, width=device-width',
       'title',
-      'link rel=stylesheet crossorigin= href=./launcher.css',
+      'link rel=stylesheet href=./launcher.css',
       'script id=initialStateScript',
     ]);
     expect(document.title).toBe('GlenMoor2020');
@@ -112,7 +112,7 @@ describe('the build for one app', { timeout: 30000 }, () => {
     expect(tagsOf(document.body)).toEqual([
       'main',
       'script src=cordova.js',
-      'script type=module crossorigin= src=./launcher.js',
+      'script src=./launcher.js',
     ]);
     expect(document.querySelector('main')!.childNodes).toHaveLength(0);
 

@@ -40,6 +40,8 @@ export function iconFontSubset({ fonts }: { fonts: RegExp }): Plugin {
   return {
     name: 'icon-font-subset',
     apply: 'build',
+    // After Vite has emitted the style sheet, which it does late for a single classic script.
+    enforce: 'post',
     async generateBundle(_options, bundle) {
       const assets = Object.values(bundle).filter((output) => output.type === 'asset');
       const fontAssets = assets.filter((asset) => fonts.test(asset.fileName));

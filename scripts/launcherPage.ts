@@ -120,6 +120,16 @@ export function placeBuiltAssets(html: string): string {
   );
 }
 
+/**
+ * The built script is a classic one and both files are the page's own, so neither tag asks for
+ * a module or CORS: over file:// either would keep the file from loading.
+ */
+export function asClassicTags(html: string): string {
+  return html
+    .replace(/<script type="module" crossorigin src=/, '<script src=')
+    .replace(/<link rel="stylesheet" crossorigin href=/, '<link rel="stylesheet" href=');
+}
+
 /** Puts the built assets in place and writes the app's title and start-up configuration into the page. */
 export function launcherPage(app: PageConfig): Plugin {
   return {
@@ -128,7 +138,7 @@ export function launcherPage(app: PageConfig): Plugin {
       // After Vite's own work, so that nothing of Vite's reads or rewrites the app's values.
       order: 'post',
       handler(html) {
-        return fillPage(placeBuiltAssets(html), app);
+        return fillPage(asClassicTags(placeBuiltAssets(html)), app);
       },
     },
   };
