@@ -45,6 +45,9 @@ export function launcherViteConfig({ app, outDir }: LauncherBuild): UserConfig {
           // A classic script, not a module: a web view that opens the page from file:// fetches
           // module scripts and crossorigin style sheets in CORS mode and refuses them.
           format: 'iife',
+          // Chromium's web view compiles every function of the script while it streams in, off the
+          // page's thread: nearly all of them run at start. Other engines ignore the comment.
+          postBanner: '//# allFunctionsCalledOnLoad',
           entryFileNames: 'launcher.js',
           assetFileNames: ({ names }) =>
             names.some((name) => name.endsWith('.css')) ? 'launcher.css' : 'assets/[name][extname]',

@@ -142,6 +142,8 @@ describe('the build for one app', { timeout: 30000 }, () => {
     // A production build: no development-only checks, no source locations.
     expect(script.includes(process.cwd())).toBe(false);
     expect(script.includes('Unexpected key')).toBe(false);
+    // The compile hint only counts as the script's first line.
+    expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
   });
 
   it('keeps hostile values inert text', async () => {

@@ -1,0 +1,76 @@
+// One timed start: a fresh browser context (empty storage, empty cache), the CPU throttle set
+// before the navigation, and the probe's report of the moment that ends the road.
+import type { Browser } from 'playwright-core';
+import { installProbe, OFFLINE_TEXT, REPORT_BINDING, type ProbeOptions, type ProbeReport } from './probe.ts';
+
+export type Road = 'online' | 'offline';
+
+export interface RunOptions {
+  url: string;
+  origin: string;
+  /** CPU slow-down factor; 1 is the machine's own speed */
+  rate: number;
+  /** what ends the run: the page replacement (online) or the offline screen drawn */
+  road: Road;
+  /** the device reports no network */
+  deviceOffline?: boolean;
+  locale: string;
+  timeoutMs?: number;
+}
+
+// As text, with a stand-in for the helper that tsx's compiler calls to keep function names: the
+// function runs in the page, where that helper does not exist.
+function probeScript(options: ProbeOptions): string {
+  return `(() => { const __name = (target) => target; (${installProbe.toString()})(${JSON.stringify(options)}); })();`;
+}
+
+export type Measured = ProbeReport & {
+  /** the native key-value store once the road ended (values as the plugin keeps them) */
+  stored: Record<string, string>;
+};
+
+export async function measureRun(browser: Browser, options: RunOptions): Promise<Measured> {
+  const { url, origin, rate, road, deviceOffline = false, locale, timeoutMs = 30_000 } = options;
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale });
+  try {
+    let settle!: (report: ProbeReport) => void;
+    const reported = new Promise<ProbeReport>((resolve) => (settle = resolve));
+    await context.exposeBinding(REPORT_BINDING, (_source, report: ProbeReport) => settle(report));
+    await context.addInitScript({
+      content: probeScript({ origin, offline: deviceOffline, offlineText: OFFLINE_TEXT }),
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new Error(
+              `${url}: no ${road === 'online' ? 'page replacement' : 'offline screen'} within ${timeoutMs} ms` +
+                (errors.length ? `; page errors: ${errors.join(' | ')}` : ''),
+            ),
+          ),
+        timeoutMs,
+      );
+    });
+    try {
+      await page.goto(url, { waitUntil: 'commit' });
+      const report = await Promise.race([reported, timedOut]);
+      const expected = road === 'online' ? 'replace' : 'drawn';
+      if (report.kind !== expected)
+        throw new Error(`${url}: expected the ${expected} report, got ${report.kind}`);
+      if (errors.length) throw new Error(`${url}: page errors: ${errors.join(' | ')}`);
+      const stored = await page.evaluate(() => ({ ...localStorage }));
+      return { ...report, stored };
+    } finally {
+      clearTimeout(timer);
+    }
+  } finally {
+    await context.close();
+  }
+}
