@@ -109,11 +109,7 @@ describe('the build for one app', { timeout: 30000 }, () => {
     ]);
     expect(document.title).toBe('GlenMoor2020');
     expect(document.body.className).toBe('section-main--pvx');
-    expect(tagsOf(document.body)).toEqual([
-      'main',
-      'script src=cordova.js',
-      'script src=./launcher.js',
-    ]);
+    expect(tagsOf(document.body)).toEqual(['main', 'script src=cordova.js', 'script src=./launcher.js']);
     expect(document.querySelector('main')!.childNodes).toHaveLength(0);
 
     // The inline script, run as the page runs it, sets the start-up configuration.
