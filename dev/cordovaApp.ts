@@ -1,8 +1,10 @@
 // Builds the page into the Cordova app project and the project's browser platform from it.
-// Shared by `npm start` and the browser tests.
+// Shared by `npm start`, the browser tests and the start-up benchmark.
 import { spawn } from 'node:child_process';
-import { access } from 'node:fs/promises';
+import { access, cp, readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BROWSER_WWW } from './static.ts';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const APP_DIR = fileURLToPath(new URL('../app', import.meta.url));
@@ -70,4 +72,34 @@ export async function buildPage(configPath: string, options: RunOptions = {}): P
 export async function buildBrowserPlatform(options: RunOptions = {}): Promise<void> {
   await run(npx, ['cordova', 'prepare', 'browser'], { ...options, cwd: APP_DIR });
   await run(npx, ['cordova', 'build', 'browser'], { ...options, cwd: APP_DIR });
+}
+
+const BUILD_ATTEMPTS = 3;
+
+/**
+ * Builds the page for `configPath` and the browser platform, and copies what the platform serves
+ * to `www`, so that a later build (npm start, say) cannot change what is served from there. The app
+ * project's folders are shared with every other build: a copy whose page lacks `expected` (a value
+ * of this config, such as its facade address) holds another build's page and is made again.
+ * Returns the copied page.
+ */
+export async function buildServedCopy(
+  configPath: string,
+  www: string,
+  { expected, log = () => {} }: { expected: string; log?: (line: string) => void },
+): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    log('building the page and the Cordova browser platform');
+    await ensureAppInstalled({ quiet: true });
+    await buildPage(configPath, { quiet: true });
+    await buildBrowserPlatform({ quiet: true });
+    await rm(www, { recursive: true, force: true });
+    await cp(BROWSER_WWW, www, { recursive: true });
+    const index = await readFile(join(www, 'index.html'), 'utf8');
+    if (index.includes(expected)) return index;
+    if (attempt === BUILD_ATTEMPTS) {
+      throw new Error(`another build kept replacing the app project's page (${attempt} attempts): run again`);
+    }
+    log('another build wrote the app project at the same time; building again');
+  }
 }

@@ -1,13 +1,13 @@
 // What the start-up runs load: the Cordova browser app built for a facade double that answers at
 // once, with the floor page beside our page in the same served folder, on loopback.
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildBrowserPlatform, buildPage, ensureAppInstalled } from '../../dev/cordovaApp.ts';
+import { buildServedCopy } from '../../dev/cordovaApp.ts';
 import { startFacade, type Facade } from '../../dev/facade.ts';
 import { startSentry, type Sentry } from '../../dev/sentry.ts';
-import { BROWSER_WWW, startStatic, type StaticSite } from '../../dev/static.ts';
+import { startStatic, type StaticSite } from '../../dev/static.ts';
 import { withFloorConfig } from './floorPage.ts';
 
 const FLOOR_SOURCE = fileURLToPath(new URL('../floor/index.html', import.meta.url));
@@ -34,36 +34,6 @@ export interface Site {
   close(): Promise<void>;
 }
 
-const BUILD_ATTEMPTS = 3;
-
-/**
- * Builds the page and the Cordova browser platform, and copies what the platform serves to `www`,
- * as the browser tests do, so that a later build cannot change what the runs load. The app
- * project's folders are shared with every other build (the browser tests, npm start): a copy
- * that holds another build's page is made again.
- */
-async function buildApp(
-  configPath: string,
-  facadeUrl: string,
-  www: string,
-  log: (line: string) => void,
-): Promise<string> {
-  for (let attempt = 1; ; attempt++) {
-    log('building the page and the Cordova browser platform');
-    await ensureAppInstalled({ quiet: true });
-    await buildPage(configPath, { quiet: true });
-    await buildBrowserPlatform({ quiet: true });
-    await rm(www, { recursive: true, force: true });
-    await cp(BROWSER_WWW, www, { recursive: true });
-    const index = await readFile(join(www, 'index.html'), 'utf8');
-    if (index.includes(JSON.stringify(facadeUrl))) return index;
-    if (attempt === BUILD_ATTEMPTS) {
-      throw new Error(`another build kept replacing the app project's page (${attempt} attempts): run again`);
-    }
-    log('another build wrote the app project at the same time; building again');
-  }
-}
-
 export async function startSite(log: (line: string) => void): Promise<Site> {
   const work = await mkdtemp(join(tmpdir(), 'launcher-startup-bench-'));
   const started: { close(): Promise<unknown> }[] = [];
@@ -80,7 +50,7 @@ export async function startSite(log: (line: string) => void): Promise<Site> {
       JSON.stringify({ ...BENCH_APP, facadeHost: facade.url, sentryDsn: sentry.dsn }),
     );
     const www = join(work, 'www');
-    const index = await buildApp(configPath, facade.url, www, log);
+    const index = await buildServedCopy(configPath, www, { expected: JSON.stringify(facade.url), log });
     await writeFile(join(www, FLOOR_FILE), withFloorConfig(await readFile(FLOOR_SOURCE, 'utf8'), index));
 
     const site: StaticSite = await startStatic({ root: www });

@@ -1,14 +1,14 @@
 // Everything the browser tests run against, on free loopback ports: the facade and Sentry doubles,
 // the page built for them into the Cordova app, its browser platform, and a server for a copy of it.
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { buildBrowserPlatform, buildPage, ensureAppInstalled, ROOT } from '../../dev/cordovaApp.ts';
+import { buildServedCopy, ROOT } from '../../dev/cordovaApp.ts';
 import { startFacade, type Facade } from '../../dev/facade.ts';
 import { startSentry, type Sentry } from '../../dev/sentry.ts';
-import { BROWSER_WWW, startStatic, type StaticSite } from '../../dev/static.ts';
+import { startStatic, type StaticSite } from '../../dev/static.ts';
 import { launchChromium } from './browser.ts';
 
 export const ARTIFACTS = join(ROOT, 'artifacts');
@@ -51,12 +51,8 @@ export async function startStack(): Promise<Stack> {
       configPath,
       JSON.stringify({ ...APP, facadeHost: facade.url, sentryDsn: sentry.dsn }, null, 2),
     );
-    await ensureAppInstalled({ quiet: true });
-    await buildPage(configPath, { quiet: true });
-    await buildBrowserPlatform({ quiet: true });
-    // Serve a copy, so that a later build (npm start, say) cannot change the app under the tests.
     const www = join(work, 'www');
-    await cp(BROWSER_WWW, www, { recursive: true });
+    await buildServedCopy(configPath, www, { expected: JSON.stringify(facade.url), log });
     const site = await startStatic({ root: www });
     started.push(site);
 
