@@ -1,30 +1,7 @@
-import {
-  backoff,
-  backoffComplete,
-  countDown,
-  navigatorOffline,
-  navigatorOnline,
-  ping,
-  pingCancel,
-  pingFailure,
-  pingPending,
-  pingSuccess,
-  startWatchNetworkStatus,
-} from './actions';
+import * as creators from './actions';
 
 export { reducer } from './reducer';
 export { watchNetworkStatus as default } from './sagas';
 
-export const actions = {
-  backoff,
-  backoffComplete,
-  countDown,
-  navigatorOffline,
-  navigatorOnline,
-  ping,
-  pingCancel,
-  pingFailure,
-  pingPending,
-  pingSuccess,
-  startWatchNetworkStatus,
-};
+/** The eleven action creators, under their names (the module holds nothing else at run time). */
+export const actions = { ...creators };
