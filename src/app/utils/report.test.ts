@@ -1,3 +1,4 @@
+import { getClient } from '@sentry/browser';
 import { captureSentry, type SentryCapture } from '../../../test-support/sentry';
 import { reportException, reportMessage } from './report';
 
@@ -27,6 +28,20 @@ describe('reports', () => {
       type: 'Error',
       value: 'Device ready timeout.',
     });
+  });
+
+  it('does not fail when the client itself fails', () => {
+    sentry = captureSentry();
+    vi.spyOn(getClient()!, 'captureMessage').mockImplementation(() => {
+      throw new Error('no client today');
+    });
+    vi.spyOn(getClient()!, 'captureException').mockImplementation(() => {
+      throw new Error('no client today');
+    });
+    expect(() => {
+      reportMessage('x', null);
+      reportException(new Error('y'));
+    }).not.toThrow();
   });
 
   it('sends nothing, and does not fail, without a client', () => {

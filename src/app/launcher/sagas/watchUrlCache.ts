@@ -13,16 +13,6 @@ const FAILED_WITHOUT_CACHE_MESSAGE = 'Launcher failed to acquire launch URL';
 
 type Fetched = ReturnType<typeof getFetchedData>;
 
-// A report that cannot be made must neither hold the page behind the splash screen nor end the
-// watchers: the flow goes on without it.
-function report(message: string, error: unknown): void {
-  try {
-    reportMessage(message, error);
-  } catch {
-    // Nowhere left to tell.
-  }
-}
-
 /** Stores the fetched launch record for the next start, then resolves the request. */
 export function* onFetchedUrl() {
   const { fetchedLaunchUrl, fetchedLaunchProductId }: Fetched = yield select(getFetchedData);
@@ -33,7 +23,7 @@ export function* onFetchedUrl() {
     yield call(set, KEY.LAUNCHER_URL_DATE, fetchedAt);
     yield call(set, KEY.LAUNCHER_PRODUCT_ID, fetchedLaunchProductId);
   } catch (error) {
-    yield call(report, WRITE_FAILED_MESSAGE, error);
+    yield call(reportMessage, WRITE_FAILED_MESSAGE, error);
     yield delay(ERROR_SUBMIT_TIMEOUT);
   }
   yield put(resolveFetchLaunchUrl());
@@ -50,10 +40,10 @@ function* reportFailureAnswer(message: string, answer: Response) {
   try {
     body = yield call([answer, answer.json]);
   } catch {
-    yield call(report, message, describeAnswer(answer));
+    yield call(reportMessage, message, describeAnswer(answer));
     return;
   }
-  yield call(report, message, body);
+  yield call(reportMessage, message, body);
 }
 
 /** Reports the failed request, waits for the report to leave, then resolves the request. */
@@ -66,7 +56,7 @@ export function* onFetchUrlFailed() {
       : FAILED_WITHOUT_CACHE_MESSAGE;
   // The wait counts from here, not from the report: a slow body must not hold the page back.
   if (error instanceof Response) yield spawn(reportFailureAnswer, message, error);
-  else yield call(report, message, error);
+  else yield call(reportMessage, message, error);
   yield delay(ERROR_SUBMIT_TIMEOUT);
   yield put(resolveFetchLaunchUrl());
 }
