@@ -148,6 +148,14 @@ describe('faults', () => {
     expect((await fetch(facade.url + hung)).status).toBe(200);
   });
 
+  it('ping-max-age makes the ping answer cacheable, and only the ping', async () => {
+    await facade.setFaults({ 'ping-max-age': 600 });
+    const ping = await fetch(facade.url + PING_PATH);
+    expect(ping.headers.get('cache-control')).toBe('public, max-age=600');
+    const launch = await fetch(facade.url + LAUNCH_URL_PATH);
+    expect(launch.headers.get('cache-control')).toBe('no-store');
+  });
+
   it('down drops the requests in flight, refuses new connections, and up answers again on the same port', async () => {
     await facade.setFaults({ hang: true });
     const hung = fetch(facade.url + LAUNCH_URL_PATH);

@@ -38,11 +38,15 @@ export interface Faults {
   'ping-status': number;
   'ping-latency': number;
   'ping-hang': boolean;
+  'ping-max-age': number;
 }
 export type FaultName = keyof Faults;
 
-/** `flag` faults are on or off; `status` holds an HTTP status (0 = off); `ms` a delay (0 = off). */
-export const FAULTS: Record<FaultName, { kind: 'flag' | 'status' | 'ms'; help: string }> = {
+/**
+ * `flag` faults are on or off; `status` holds an HTTP status (0 = off); `ms` a delay (0 = off);
+ * `seconds` a cache lifetime (0 = off).
+ */
+export const FAULTS: Record<FaultName, { kind: 'flag' | 'status' | 'ms' | 'seconds'; help: string }> = {
   down: { kind: 'flag', help: 'the facade refuses connections (its listener is closed)' },
   status: {
     kind: 'status',
@@ -55,6 +59,10 @@ export const FAULTS: Record<FaultName, { kind: 'flag' | 'status' | 'ms'; help: s
   'ping-status': { kind: 'status', help: 'the ping answers with this status' },
   'ping-latency': { kind: 'ms', help: 'the ping answers this many ms late' },
   'ping-hang': { kind: 'flag', help: 'the ping never answers' },
+  'ping-max-age': {
+    kind: 'seconds',
+    help: 'the ping answer may be cached: Cache-Control: public, max-age=<seconds>',
+  },
 };
 const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
 
@@ -69,6 +77,7 @@ export function noFaults(): Faults {
     'ping-status': 0,
     'ping-latency': 0,
     'ping-hang': false,
+    'ping-max-age': 0,
   };
 }
 
@@ -110,6 +119,7 @@ export const FAULT_OPTIONS = {
   'ping-status': { type: 'string' },
   'ping-latency': { type: 'string' },
   'ping-hang': { type: 'boolean' },
+  'ping-max-age': { type: 'string' },
 } as const;
 
 /** The faults that parsed command-line values ask for. */
@@ -125,7 +135,7 @@ export function faultsFromArgs(values: Record<string, unknown>): Partial<Faults>
 
 export const FAULT_USAGE = FAULT_NAMES.map((name) => {
   const { kind, help } = FAULTS[name];
-  const arg = kind === 'flag' ? '' : kind === 'ms' ? ' <ms>' : ' <status>';
+  const arg = { flag: '', ms: ' <ms>', status: ' <status>', seconds: ' <seconds>' }[kind];
   return `  --${name}${arg}`.padEnd(26) + help;
 }).join('\n');
 
@@ -255,12 +265,14 @@ export async function startFacade(options: FacadeOptions = {}): Promise<Facade> 
     const status = (route === 'ping' ? faults['ping-status'] : faults.status) || 200;
     const nonJson = route === 'launch' && faults['non-json'];
     const noLaunchUrl = route === 'launch' && faults['no-launch-url'];
+    const maxAge = route === 'ping' ? faults['ping-max-age'] : 0;
     const notes = [
       hang ? 'hang' : '',
       latency ? `${latency} ms late` : '',
       status !== 200 ? `status ${status}` : '',
       nonJson ? 'non-JSON' : '',
       noLaunchUrl ? 'no launch address' : '',
+      maxAge ? `cacheable ${maxAge} s` : '',
     ];
     logRequest(entry, notes.filter(Boolean).join(', '));
     if (hang) return;
@@ -273,7 +285,8 @@ export async function startFacade(options: FacadeOptions = {}): Promise<Facade> 
         res.writeHead(status, NO_STORE);
         res.end();
       } else if (route === 'ping') {
-        sendJson(res, status, { ok: true }, NO_STORE);
+        const headers = maxAge ? { ...NO_STORE, 'Cache-Control': `public, max-age=${maxAge}` } : NO_STORE;
+        sendJson(res, status, { ok: true }, headers);
       } else if (nonJson) {
         sendNotJson(res, status);
       } else if (noLaunchUrl) {
