@@ -19,9 +19,10 @@ import {
   shut,
   stamp,
 } from './http.ts';
+import { LAUNCH_URL_PATH, PING_PATH } from '../src/app/constants/index.ts';
+import { escapeHtml } from '../scripts/escapeHtml.ts';
 
-export const PING_PATH = '/api/ping';
-export const LAUNCH_URL_PATH = '/api/v1/pavonix/view/native-launch-url';
+export { LAUNCH_URL_PATH, PING_PATH };
 export const DEFAULT_LAUNCH_PATH = '/event/app';
 export const DEFAULT_LAUNCH_PRODUCT_ID = '6f1c2b9e-3d4a-4e5f-8a7b-1c2d3e4f5a6b';
 export const DEFAULT_PORT = 4300;
@@ -400,15 +401,6 @@ function sendNotJson(res: ServerResponse, status: number): void {
   res.writeHead(status, { ...NO_STORE, 'Content-Type': 'text/html; charset=utf-8' });
   res.end('<!doctype html><title>Bad Gateway</title><h1>Bad Gateway</h1>');
 }
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 
 /** The three values that the launcher adds to the launch address. */
 export const ADDED_KEYS = ['cordova_build', 'tessel_id', 'locale'];

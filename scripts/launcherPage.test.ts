@@ -1,4 +1,5 @@
-import { escapeHtml, fillPage, initialStateScript, jsonForScript, type PageConfig } from './launcherPage.ts';
+import { escapeHtml } from './escapeHtml.ts';
+import { fillPage, initialStateScript, jsonForScript, type PageConfig } from './launcherPage.ts';
 
 const APP: PageConfig = {
   pvxId: '3f2c9a4e-8b1d-4e6f-9a7c-2d5b8e1f0a36',

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { escapeHtml } from './escapeHtml.ts';
 import type { AppConfig, BuildInfo } from './validateAppConfig.ts';
 
 export type PageConfig = AppConfig & { buildInfo: BuildInfo };
@@ -38,18 +39,6 @@ export function jsonForScript(value: unknown): string {
 
 export function initialStateScript(state: unknown): string {
   return `window.__INITIAL_STATE__ = ${jsonForScript(state)};`;
-}
-
-const HTML_UNSAFE: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_UNSAFE[c] as string);
 }
 
 // The template is ours, so each of these occurs exactly once; anything else is a broken page.

@@ -1,8 +1,7 @@
+import { LAUNCH_URL_PATH } from '../../constants';
 import { FETCH_LAUNCH_URL } from '../constants/actionTypes';
 
 export { default as resolveFetchLaunchUrl } from './resolveFetchLaunchUrl';
-
-const LAUNCH_URL_PATH = '/api/v1/pavonix/view/native-launch-url';
 
 export interface FetchLaunchUrlArgs {
   pvxId?: string | null;

@@ -1,3 +1,4 @@
+import { PING_PATH } from '../../constants';
 import type { Action } from '../../utils/handleActions';
 
 export interface BuildInfo {
@@ -31,7 +32,7 @@ export default function cordova(state: CordovaState = DEFAULT_STATE, _action?: A
   return state;
 }
 
-/** The facade's ping address: "/api/ping" resolved against the facade host, as RFC 3986 resolves it. */
+/** The facade's ping address: the ping path resolved against the facade host, as RFC 3986 resolves it. */
 export function getPingUrl(state: CordovaState): string {
-  return new URL('/api/ping', state.facadeHost ?? undefined).href;
+  return new URL(PING_PATH, state.facadeHost ?? undefined).href;
 }
