@@ -1,5 +1,6 @@
 import { getClient, getCurrentScope, getIsolationScope, type ErrorEvent } from '@sentry/browser';
 import { installDeviceBridge, type DeviceBridge } from '../../test-support/deviceBridge';
+import { FACADE_HOST, SHORTCODE, startupConfiguration } from '../../test-support/fixtures';
 
 // The root screen stands in here: it shows a value that it reads through the store binding.
 vi.mock('./launcher/containers/LauncherContainer', async () => {
@@ -10,25 +11,6 @@ vi.mock('./launcher/containers/LauncherContainer', async () => {
       return <p id="root-screen">{shortcode}</p>;
     },
   };
-});
-
-const startup = () => ({
-  nativeStorage: {
-    cachedLaunchUrl: null,
-    cachedLaunchUrlDate: null,
-    cachedLaunchProductId: '3f2c9a4e-8b1d-4e6f-9a7c-2d5b8e1f0a36',
-    cachedAppUrls: [],
-    error: null,
-    isLoading: false,
-    hasLoaded: false,
-  },
-  cordova: {
-    pvxId: '3f2c9a4e-8b1d-4e6f-9a7c-2d5b8e1f0a36',
-    hash: '9e107d9d372bb6826bd81d3542a419d6',
-    buildInfo: { platforms: ['android@13.0.0'], plugins: [] },
-    facadeHost: 'https://facade.example.com',
-    shortcode: 'glenmoor2020',
-  },
 });
 
 let bridge: DeviceBridge | undefined;
@@ -47,7 +29,7 @@ afterEach(() => {
   delete globalThis.store;
 });
 
-async function runEntryPoint(state = startup()) {
+async function runEntryPoint(state = startupConfiguration()) {
   vi.stubGlobal('__INITIAL_STATE__', state);
   await import('./launcher');
   return state;
@@ -72,7 +54,7 @@ describe('the entry point', () => {
     ]);
     expect(store.getState().cordova).toBe(state.cordova);
     expect(store.getState().nativeStorage).toBe(state.nativeStorage);
-    expect(document.querySelector('main #root-screen')!.textContent).toBe('glenmoor2020');
+    expect(document.querySelector('main #root-screen')!.textContent).toBe(SHORTCODE);
 
     expect(getClient()).toBeUndefined();
     store.dispatch({ type: 'SOMETHING' });
@@ -85,9 +67,9 @@ describe('the entry point', () => {
 
     const options = getClient()!.getOptions();
     expect(options.release).toBe(state.cordova.hash);
-    expect(getIsolationScope().getScopeData().tags).toEqual({ shortcode: 'glenmoor2020' });
+    expect(getIsolationScope().getScopeData().tags).toEqual({ shortcode: SHORTCODE });
     const event = options.beforeSend!({ type: undefined } as ErrorEvent, {}) as ErrorEvent;
-    expect(event.server_name).toBe('https://facade.example.com');
+    expect(event.server_name).toBe(FACADE_HOST);
 
     globalThis.store!.dispatch({ type: 'SOMETHING' });
     expect(breadcrumbs()).toEqual(['SOMETHING']);

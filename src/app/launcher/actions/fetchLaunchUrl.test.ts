@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { HASH, PVX_ID } from '../../../../test-support/fixtures';
+import { LAUNCH_URL_PATH } from '../../constants';
 import fetchLaunchUrl, { type FetchLaunchUrlArgs } from './fetchLaunchUrl';
 
-const PVX_ID = '0b6f3c1e-2d4a-4f5b-8c6d-7e8f9a0b1c2d';
-const BUILD = '0123456789abcdef0123456789abcdef.ios';
-const PATH = '/api/v1/pavonix/view/native-launch-url';
+const BUILD = `${HASH}.ios`;
 
 let server: Server;
 let origin: string;
@@ -92,14 +92,14 @@ describe('fetchLaunchUrl request', () => {
   ])('$name', async ({ args, query }) => {
     const request = await requestOf(args);
     expect(request.method).toBe('GET');
-    expect(request.url).toBe(`${PATH}?${query}`);
+    expect(request.url).toBe(`${LAUNCH_URL_PATH}?${query}`);
   });
 
   it.each(['/', '/base/path/', '/base/path?x=1#frag'])(
     'goes directly under the host of a facadeHost ending in %s',
     async (tail) => {
       const request = await requestOf({ pvxId: PVX_ID }, origin + tail);
-      expect(request.url).toBe(`${PATH}?pavonix_id=${PVX_ID}`);
+      expect(request.url).toBe(`${LAUNCH_URL_PATH}?pavonix_id=${PVX_ID}`);
     },
   );
 

@@ -6,24 +6,15 @@ import {
   type BridgeOptions,
   type DeviceBridge,
 } from '../../../../test-support/deviceBridge';
+import { startupConfiguration } from '../../../../test-support/fixtures';
 import { captureSentry, type SentryCapture } from '../../../../test-support/sentry';
 import { FULFILLED, LOAD_NATIVE_STORAGE } from '../constants/actionTypes';
 import nativeStorage, { type NativeStorageState } from '../reducers/nativeStorage';
 import type { Action } from '../../utils/handleActions';
 import loadStateFromNativeStorage from './loadStateFromNativeStorage';
 
-const PVX_ID = '0b6c1f2e-8d4a-4c3b-9e7f-1a2b3c4d5e6f';
-
 // The start values the build writes into the page.
-const START: NativeStorageState = {
-  cachedLaunchUrl: null,
-  cachedLaunchUrlDate: null,
-  cachedLaunchProductId: PVX_ID,
-  cachedAppUrls: [],
-  error: null,
-  isLoading: false,
-  hasLoaded: false,
-};
+const START: NativeStorageState = startupConfiguration().nativeStorage;
 
 function makeStore() {
   const actions: Action[] = [];

@@ -1,12 +1,11 @@
 import { render } from '@testing-library/preact';
 import { installDeviceBridge, type DeviceBridge } from '../../../../test-support/deviceBridge';
+import { HASH, PVX_ID } from '../../../../test-support/fixtures';
 import replacePage from '../../utils/replacePage';
 import LaunchApp from './LaunchApp';
 
 vi.mock('../../utils/replacePage', () => ({ default: vi.fn() }));
 
-const HASH = '0123456789abcdef0123456789abcdef';
-const PVX_ID = '0b6f3c1e-2d4a-4f5b-8c6d-7e8f9a0b1c2d';
 const props = { appUrl: 'https://a.example/app?ref=push', cordovaHash: HASH, pvxId: PVX_ID, locale: 'en-US' };
 
 const replaced = () => vi.mocked(replacePage).mock.calls.map(([location]) => location);

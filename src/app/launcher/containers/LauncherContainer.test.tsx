@@ -1,7 +1,8 @@
 import { actions as networkActions } from 'linkwatch';
 import { LOAD_NATIVE_STORAGE, LOAD_PREFERRED_LANGUAGE } from '../constants/actionTypes';
 import LauncherContainer, { mapStateToProps } from './LauncherContainer';
-import { PING_URL, renderWithState, startState, type StateChanges } from './testing/renderWithState';
+import { PING_URL } from '../../../../test-support/fixtures';
+import { renderWithState, startState, type StateChanges } from '../../../../test-support/renderWithState';
 
 // The loads would start real work; here only their place in the order counts.
 vi.mock('../actions/loadStateFromNativeStorage', async () => {

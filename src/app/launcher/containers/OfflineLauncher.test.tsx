@@ -1,16 +1,10 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { actions as networkActions } from 'linkwatch';
 import { installDeviceBridge, type DeviceBridge } from '../../../../test-support/deviceBridge';
+import { HASH, PING_URL, PVX_ID } from '../../../../test-support/fixtures';
+import { renderWithState, startState, type StateChanges } from '../../../../test-support/renderWithState';
 import replacePage from '../../utils/replacePage';
 import OfflineLauncher, { mapStateToProps } from './OfflineLauncher';
-import {
-  HASH,
-  PING_URL,
-  PVX_ID,
-  renderWithState,
-  startState,
-  type StateChanges,
-} from './testing/renderWithState';
 
 vi.mock('../../utils/replacePage', () => ({ default: vi.fn() }));
 

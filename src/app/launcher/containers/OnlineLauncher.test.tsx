@@ -1,16 +1,10 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { installDeviceBridge, type DeviceBridge } from '../../../../test-support/deviceBridge';
+import { FACADE_HOST, HASH, PVX_ID } from '../../../../test-support/fixtures';
+import { renderWithState, startState, type StateChanges } from '../../../../test-support/renderWithState';
 import replacePage from '../../utils/replacePage';
 import fetchLaunchUrl from '../actions/fetchLaunchUrl';
 import OnlineLauncher, { mapStateToProps } from './OnlineLauncher';
-import {
-  FACADE_HOST,
-  HASH,
-  PVX_ID,
-  renderWithState,
-  startState,
-  type StateChanges,
-} from './testing/renderWithState';
 
 vi.mock('../../utils/replacePage', () => ({ default: vi.fn() }));
 // Making the real action would start a request.

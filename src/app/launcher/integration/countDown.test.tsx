@@ -1,7 +1,7 @@
 // The offline screen's count-down as the network monitor paces it, pause by pause.
 import { actions as networkActions } from 'linkwatch';
-import { stubFacade } from './facade';
-import { pageLifecycle, type Status } from './startPage';
+import { pageLifecycle, type Status } from '../../../../test-support/startPage';
+import { stubFacade } from '../../../../test-support/stubFacade';
 
 vi.mock('../../utils/replacePage', () => ({ default: vi.fn() }));
 

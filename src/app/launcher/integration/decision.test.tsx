@@ -2,8 +2,9 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { actions as networkActions } from 'linkwatch';
 import { FETCH_LAUNCH_URL, LOAD_NATIVE_STORAGE, LOAD_PREFERRED_LANGUAGE } from '../constants/actionTypes';
-import { PING_URL, stubFacade, type LaunchAnswer, type PingAnswer } from './facade';
-import { completed, pageLifecycle, PVX_ID, type PageOptions } from './startPage';
+import { PING_URL, PVX_ID } from '../../../../test-support/fixtures';
+import { completed, pageLifecycle, type PageOptions } from '../../../../test-support/startPage';
+import { stubFacade, type LaunchAnswer, type PingAnswer } from '../../../../test-support/stubFacade';
 
 const replacePage = vi.hoisted(() => vi.fn());
 vi.mock('../../utils/replacePage', () => ({ default: replacePage }));

@@ -1,8 +1,9 @@
 // The page as the device loses and regains its network while the launcher decides.
 import { fireEvent, screen } from '@testing-library/preact';
 import { actions as networkActions } from 'linkwatch';
-import { stubFacade, PING_URL, type LaunchAnswer } from './facade';
-import { completed, pageLifecycle, type Page } from './startPage';
+import { PING_URL } from '../../../../test-support/fixtures';
+import { completed, pageLifecycle, type Page } from '../../../../test-support/startPage';
+import { stubFacade, type LaunchAnswer } from '../../../../test-support/stubFacade';
 
 const replacePage = vi.hoisted(() => vi.fn());
 vi.mock('../../utils/replacePage', () => ({ default: replacePage }));

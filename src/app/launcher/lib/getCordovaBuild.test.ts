@@ -1,7 +1,7 @@
 import { installDeviceBridge, type DeviceBridge } from '../../../../test-support/deviceBridge';
+import { HASH } from '../../../../test-support/fixtures';
 import getCordovaBuild from './getCordovaBuild';
 
-const HASH = '9e107d9d372bb6826bd81d3542a419d6';
 let bridge: DeviceBridge | undefined;
 
 afterEach(() => {

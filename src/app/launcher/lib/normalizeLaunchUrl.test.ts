@@ -1,9 +1,9 @@
 import { installDeviceBridge, type DeviceBridge } from '../../../../test-support/deviceBridge';
+import { HASH, PVX_ID } from '../../../../test-support/fixtures';
 import normalizeLaunchUrl from './normalizeLaunchUrl';
 
-const HASH = '0123456789abcdef0123456789abcdef';
 const B = `${HASH}.ios`;
-const P = '0b6f3c1e-2d4a-4f5b-8c6d-7e8f9a0b1c2d';
+const P = PVX_ID;
 const L = 'en-US';
 const E = 'https://event.example.com';
 const ADDED = `cordova_build=${B}&tessel_id=${P}&locale=${L}`;

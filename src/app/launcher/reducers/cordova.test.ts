@@ -1,12 +1,7 @@
+import { startupConfiguration } from '../../../../test-support/fixtures';
 import cordova, { DEFAULT_STATE, getPingUrl, type CordovaState } from './cordova';
 
-const SECTION: CordovaState = {
-  pvxId: '3f2c9a4e-8b1d-4e6f-9a7c-2d5b8e1f0a36',
-  hash: '9e107d9d372bb6826bd81d3542a419d6',
-  buildInfo: { platforms: ['android@13.0.0'], plugins: [] },
-  facadeHost: 'https://facade.example.com',
-  shortcode: 'glenmoor2020',
-};
+const SECTION: CordovaState = startupConfiguration().cordova;
 
 describe('cordova slice', () => {
   it('keeps the very record it starts from, whatever the action, with no defaults merged in', () => {

@@ -1,24 +1,8 @@
 import { legacy_createStore as createStore } from 'redux';
+import { startupConfiguration } from '../../../../test-support/fixtures';
 import rootReducer from '.';
 
-const startup = {
-  nativeStorage: {
-    cachedLaunchUrl: null,
-    cachedLaunchUrlDate: null,
-    cachedLaunchProductId: '3f2c9a4e-8b1d-4e6f-9a7c-2d5b8e1f0a36',
-    cachedAppUrls: [],
-    error: null,
-    isLoading: false,
-    hasLoaded: false,
-  },
-  cordova: {
-    pvxId: '3f2c9a4e-8b1d-4e6f-9a7c-2d5b8e1f0a36',
-    hash: '9e107d9d372bb6826bd81d3542a419d6',
-    buildInfo: { platforms: [], plugins: [] },
-    facadeHost: 'https://facade.example.com',
-    shortcode: 'glenmoor2020',
-  },
-};
+const startup = startupConfiguration();
 
 describe('root reducer', () => {
   it('keys the six slices in order, although the page holds nativeStorage first', () => {

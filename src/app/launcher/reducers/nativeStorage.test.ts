@@ -1,3 +1,4 @@
+import { PVX_ID } from '../../../../test-support/fixtures';
 import { FULFILLED, LOAD_NATIVE_STORAGE, PENDING, REJECTED } from '../constants/actionTypes';
 import nativeStorage, {
   DEFAULT_STATE,
@@ -6,8 +7,6 @@ import nativeStorage, {
   isCachedForOffline,
   type NativeStorageState,
 } from './nativeStorage';
-
-const PVX_ID = '0b6c1f2e-8d4a-4c3b-9e7f-1a2b3c4d5e6f';
 
 const START: NativeStorageState = Object.freeze({
   cachedLaunchUrl: null,

@@ -4,6 +4,7 @@ import createSagaMiddleware from 'redux-saga';
 import promise from 'redux-promise-middleware';
 import { KEY } from 'kv-native-storage';
 import { installDeviceBridge, type DeviceBridge } from '../../../../test-support/deviceBridge';
+import { FACADE_HOST, PVX_ID } from '../../../../test-support/fixtures';
 import { captureSentry, type SentryCapture } from '../../../../test-support/sentry';
 import fetchLaunchUrl from '../actions/fetchLaunchUrl';
 import { FETCH_LAUNCH_URL_RESOLVED } from '../constants/actionTypes';
@@ -13,7 +14,6 @@ import type { Action } from '../../utils/handleActions';
 import watchUrlCache from './watchUrlCache';
 
 const NOW = Date.parse('2021-06-07T08:09:10.111Z');
-const PVX_ID = '0b6f3c1e-2d4a-4f5b-8c6d-7e8f9a0b1c2d';
 const CACHED = 'https://cached.example/app';
 const WITH_CACHE = 'Launcher failed to load URL but has cached URL';
 const WITHOUT_CACHE = 'Launcher failed to acquire launch URL';
@@ -54,7 +54,7 @@ function makeStore(cachedLaunchUrl: string | null = null) {
     request(answer: () => Promise<Response>) {
       vi.stubGlobal('fetch', vi.fn(answer));
       const dispatched: unknown = store.dispatch(
-        fetchLaunchUrl({ facadeHost: 'https://facade.example', pvxId: PVX_ID }) as unknown as Action,
+        fetchLaunchUrl({ facadeHost: FACADE_HOST, pvxId: PVX_ID }) as unknown as Action,
       );
       void Promise.resolve(dispatched).catch(() => {});
     },

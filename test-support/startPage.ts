@@ -5,18 +5,11 @@ import { render } from 'react-dom';
 import type { Action, Reducer, Store, StoreEnhancer } from 'redux';
 import { END } from 'redux-saga';
 import { afterEach, beforeEach, vi } from 'vitest';
-import {
-  installDeviceBridge,
-  type BridgeOptions,
-  type DeviceBridge,
-} from '../../../../test-support/deviceBridge';
-import { captureSentry, type SentryCapture } from '../../../../test-support/sentry';
-import { CONSOLE_PREFIX } from '../middleware/errorReportMiddleware';
-import type { State } from '../reducers';
-import { FACADE_HOST } from './facade';
-
-export const HASH = '9e107d9d372bb6826bd81d3542a419d6';
-export const PVX_ID = '3f2c9a4e-8b1d-4e6f-9a7c-2d5b8e1f0a36';
+import { CONSOLE_PREFIX } from '../src/app/launcher/middleware/errorReportMiddleware';
+import type { State } from '../src/app/launcher/reducers';
+import { installDeviceBridge, type BridgeOptions, type DeviceBridge } from './deviceBridge';
+import { HASH, PVX_ID, startupConfiguration } from './fixtures';
+import { captureSentry, type SentryCapture } from './sentry';
 
 export interface PageOptions {
   /** The device bridge's set-up; null starts the page without one. */
@@ -60,27 +53,6 @@ export interface Page {
   /** Storage writes so far, as [key, value]. */
   writes(): [string, unknown][];
   stop(): void;
-}
-
-function startupConfiguration() {
-  return {
-    nativeStorage: {
-      cachedLaunchUrl: null,
-      cachedLaunchUrlDate: null,
-      cachedLaunchProductId: PVX_ID,
-      cachedAppUrls: [],
-      error: null,
-      isLoading: false,
-      hasLoaded: false,
-    },
-    cordova: {
-      pvxId: PVX_ID,
-      hash: HASH,
-      buildInfo: { platforms: ['android@14.0.1'], plugins: ['cordova-plugin-nativestorage@2.3.2'] },
-      facadeHost: FACADE_HOST,
-      shortcode: 'glenmoor2020',
-    },
-  };
 }
 
 function recordStore(dispatched: Action[], reduced: Action[]) {
@@ -131,7 +103,7 @@ export async function startPage({
   recordStore(dispatched, reduced);
 
   vi.resetModules();
-  await import('../../launcher.tsx');
+  await import('../src/app/launcher.tsx');
   // Takes the place of the client that the entry point installed on a device: reports stay in memory.
   const sentry = bridge ? captureSentry() : undefined;
   const store = globalThis.store as Store<State, Action>;

@@ -1,10 +1,8 @@
 // A stand-in for the facade server behind a stubbed `fetch`: the ping and the launch-URL service,
 // each answering as the test sets it at the moment of the request.
 import { vi } from 'vitest';
-
-export const FACADE_HOST = 'https://facade.test';
-export const PING_URL = `${FACADE_HOST}/api/ping`;
-export const LAUNCH_URL_PATH = '/api/v1/pavonix/view/native-launch-url';
+import { LAUNCH_URL_PATH, PING_PATH } from '../src/app/constants';
+import { FACADE_HOST } from './fixtures';
 
 export type PingAnswer = { status: number; after?: number } | { never: true };
 
@@ -40,7 +38,7 @@ export function stubFacade(answers: { ping: PingAnswer; launch: LaunchAnswer }) 
     /** What the next launch-URL request gets. */
     launch: answers.launch,
     requests,
-    pings: () => requests.filter((request) => request.path === '/api/ping'),
+    pings: () => requests.filter((request) => request.path === PING_PATH),
     launchRequests: () => requests.filter((request) => request.path === LAUNCH_URL_PATH),
   };
 
@@ -50,7 +48,7 @@ export function stubFacade(answers: { ping: PingAnswer; launch: LaunchAnswer }) 
       const url = new URL(String(input));
       requests.push({ at: Date.now() - startedAt, path: url.pathname, query: [...url.searchParams] });
       if (url.origin !== FACADE_HOST) return Promise.reject(new TypeError('Failed to fetch'));
-      if (url.pathname === '/api/ping') {
+      if (url.pathname === PING_PATH) {
         const answer = facade.ping;
         return respond(
           answer,

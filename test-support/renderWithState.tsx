@@ -4,12 +4,8 @@ import { act, render } from '@testing-library/preact';
 import type { ComponentChild } from 'preact';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore, type Action } from 'redux';
-import rootReducer, { type State } from '../../reducers';
-
-export const HASH = '0123456789abcdef0123456789abcdef';
-export const PVX_ID = '6a1d2c3b-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
-export const FACADE_HOST = 'https://facade.test';
-export const PING_URL = 'https://facade.test/api/ping';
+import rootReducer, { type State } from '../src/app/launcher/reducers';
+import { startupConfiguration } from './fixtures';
 
 export type StateChanges = { [K in keyof State]?: Partial<State[K]> };
 
@@ -27,19 +23,7 @@ const defaults = rootReducer(undefined, { type: '@@test/INIT' });
 
 /** The state of a page with an app's build configuration and every other slice at its start. */
 export function startState(changes: StateChanges = {}): State {
-  const page: State = {
-    ...defaults,
-    cordova: {
-      pvxId: PVX_ID,
-      hash: HASH,
-      buildInfo: { platforms: ['android@14.0.1'], plugins: [] },
-      facadeHost: FACADE_HOST,
-      shortcode: 'glenmoor2020',
-    },
-    // The build seeds the launch product id with the app's own.
-    nativeStorage: { ...defaults.nativeStorage, cachedLaunchProductId: PVX_ID },
-  };
-  return withChanges(page, changes);
+  return withChanges({ ...defaults, ...startupConfiguration() }, changes);
 }
 
 export function renderWithState(ui: ComponentChild, state: State) {
