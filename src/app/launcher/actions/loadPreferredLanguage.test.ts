@@ -6,7 +6,10 @@ import {
   type DeviceBridge,
 } from '../../../../test-support/deviceBridge';
 import { captureSentry, type SentryCapture } from '../../../../test-support/sentry';
-import { FULFILLED, LOAD_PREFERRED_LANGUAGE, REJECTED } from '../constants/actionTypes';
+import {
+  LOAD_PREFERRED_LANGUAGE_FULFILLED,
+  LOAD_PREFERRED_LANGUAGE_REJECTED,
+} from '../constants/actionTypes';
 import localization from '../reducers/localization';
 import type { Action } from '../../utils/handleActions';
 import loadPreferredLanguage from './loadPreferredLanguage';
@@ -21,8 +24,8 @@ function makeStore() {
   };
   const store = legacy_createStore(combineReducers({ localization }), applyMiddleware(promise, record));
   const settled = () =>
-    actions.filter((a) =>
-      [FULFILLED, REJECTED].some((suffix) => a.type === LOAD_PREFERRED_LANGUAGE + suffix),
+    actions.filter(
+      (a) => a.type === LOAD_PREFERRED_LANGUAGE_FULFILLED || a.type === LOAD_PREFERRED_LANGUAGE_REJECTED,
     );
   // The real store swallows a failed promise action's dispatch centrally; so do we.
   const dispatch = (action: ReturnType<typeof loadPreferredLanguage>) =>
@@ -70,7 +73,7 @@ describe('loadPreferredLanguage', () => {
     expect(test.settled()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(test.settled()).toEqual([
-      { type: LOAD_PREFERRED_LANGUAGE + REJECTED, payload: TIME_LIMIT_ERROR, error: true },
+      { type: LOAD_PREFERRED_LANGUAGE_REJECTED, payload: TIME_LIMIT_ERROR, error: true },
     ]);
   });
 
@@ -79,7 +82,7 @@ describe('loadPreferredLanguage', () => {
     const test = start();
     expect(test.slice().isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(200);
-    expect(test.settled()).toEqual([{ type: LOAD_PREFERRED_LANGUAGE + FULFILLED, payload: 'zh-Hant-TW' }]);
+    expect(test.settled()).toEqual([{ type: LOAD_PREFERRED_LANGUAGE_FULFILLED, payload: 'zh-Hant-TW' }]);
     expect(test.slice()).toEqual({ isLoading: false, hasLoaded: true, error: null, locale: 'zh-Hant-TW' });
     expect(vi.getTimerCount()).toBe(0);
     expect(reports()).toEqual([]);
@@ -112,7 +115,7 @@ describe('loadPreferredLanguage', () => {
     expect(test.settled()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(test.settled()).toEqual([
-      { type: LOAD_PREFERRED_LANGUAGE + REJECTED, payload: reason, error: true },
+      { type: LOAD_PREFERRED_LANGUAGE_REJECTED, payload: reason, error: true },
     ]);
     expect(test.slice()).toEqual({ isLoading: false, hasLoaded: true, error: reason, locale: 'en' });
   });
@@ -121,7 +124,7 @@ describe('loadPreferredLanguage', () => {
     install({ globalization: { fail: undefined } });
     const test = start();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(test.settled()).toEqual([{ type: LOAD_PREFERRED_LANGUAGE + REJECTED, error: true }]);
+    expect(test.settled()).toEqual([{ type: LOAD_PREFERRED_LANGUAGE_REJECTED, error: true }]);
     expect(test.slice()).toEqual({ isLoading: false, hasLoaded: true, error: undefined, locale: 'en' });
     expect(reports()).toEqual([['globalization plugin get lang error', {}]]);
   });
@@ -132,7 +135,7 @@ describe('loadPreferredLanguage', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(test.settled()).toEqual([
       {
-        type: LOAD_PREFERRED_LANGUAGE + REJECTED,
+        type: LOAD_PREFERRED_LANGUAGE_REJECTED,
         payload: new Error('No globalization plugin found'),
         error: true,
       },
@@ -153,7 +156,7 @@ describe('loadPreferredLanguage', () => {
     expect(test.settled()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(test.settled()).toEqual([
-      { type: LOAD_PREFERRED_LANGUAGE + REJECTED, payload: TIME_LIMIT_ERROR, error: true },
+      { type: LOAD_PREFERRED_LANGUAGE_REJECTED, payload: TIME_LIMIT_ERROR, error: true },
     ]);
     const failed = test.slice();
     expect(failed).toEqual({ isLoading: false, hasLoaded: true, error: TIME_LIMIT_ERROR, locale: 'en' });
@@ -171,7 +174,7 @@ describe('loadPreferredLanguage', () => {
     const test = start();
     await vi.advanceTimersByTimeAsync(5000);
     expect(test.settled()).toEqual([
-      { type: LOAD_PREFERRED_LANGUAGE + REJECTED, payload: TIME_LIMIT_ERROR, error: true },
+      { type: LOAD_PREFERRED_LANGUAGE_REJECTED, payload: TIME_LIMIT_ERROR, error: true },
     ]);
     expect(reports()).toEqual([]);
   });

@@ -8,7 +8,7 @@ import {
 } from '../../../../test-support/deviceBridge';
 import { startupConfiguration } from '../../../../test-support/fixtures';
 import { captureSentry, type SentryCapture } from '../../../../test-support/sentry';
-import { FULFILLED, LOAD_NATIVE_STORAGE } from '../constants/actionTypes';
+import { LOAD_NATIVE_STORAGE_FULFILLED } from '../constants/actionTypes';
 import nativeStorage, { type NativeStorageState } from '../reducers/nativeStorage';
 import type { Action } from '../../utils/handleActions';
 import loadStateFromNativeStorage from './loadStateFromNativeStorage';
@@ -27,7 +27,7 @@ function makeStore() {
     { nativeStorage: START },
     applyMiddleware(promise, record),
   );
-  const fulfilled = () => actions.filter((a) => a.type === LOAD_NATIVE_STORAGE + FULFILLED);
+  const fulfilled = () => actions.filter((a) => a.type === LOAD_NATIVE_STORAGE_FULFILLED);
   return { store, actions, fulfilled, slice: () => store.getState().nativeStorage };
 }
 
@@ -79,7 +79,7 @@ describe('loadStateFromNativeStorage', () => {
     await vi.advanceTimersByTimeAsync(699);
     expect(test.fulfilled()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(test.fulfilled()).toEqual([{ type: LOAD_NATIVE_STORAGE + FULFILLED, payload: {} }]);
+    expect(test.fulfilled()).toEqual([{ type: LOAD_NATIVE_STORAGE_FULFILLED, payload: {} }]);
     expect(test.slice()).toEqual({ ...START, hasLoaded: true });
     expect(reports()).toEqual([]);
   });
@@ -96,7 +96,7 @@ describe('loadStateFromNativeStorage', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(test.fulfilled()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(test.fulfilled()).toEqual([{ type: LOAD_NATIVE_STORAGE + FULFILLED, payload: {} }]);
+    expect(test.fulfilled()).toEqual([{ type: LOAD_NATIVE_STORAGE_FULFILLED, payload: {} }]);
     expect(test.slice()).toEqual({ ...START, hasLoaded: true });
   });
 
@@ -106,7 +106,7 @@ describe('loadStateFromNativeStorage', () => {
     await vi.advanceTimersByTimeAsync(4999);
     expect(test.fulfilled()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(test.fulfilled()).toEqual([{ type: LOAD_NATIVE_STORAGE + FULFILLED, payload: {} }]);
+    expect(test.fulfilled()).toEqual([{ type: LOAD_NATIVE_STORAGE_FULFILLED, payload: {} }]);
     const loaded = test.slice();
     expect(loaded).toEqual({ ...START, hasLoaded: true });
     expect(reports()).toEqual([]);

@@ -16,3 +16,33 @@ describe('launcher action types', () => {
     ]);
   });
 });
+
+describe('the types the promise-action middleware makes', () => {
+  it.each([
+    [
+      'FETCH_LAUNCH_URL',
+      types.FETCH_LAUNCH_URL_PENDING,
+      types.FETCH_LAUNCH_URL_FULFILLED,
+      types.FETCH_LAUNCH_URL_REJECTED,
+    ],
+    [
+      'LOAD_NATIVE_STORAGE',
+      types.LOAD_NATIVE_STORAGE_PENDING,
+      types.LOAD_NATIVE_STORAGE_FULFILLED,
+      types.LOAD_NATIVE_STORAGE_REJECTED,
+    ],
+    [
+      'LOAD_PREFERRED_LANGUAGE',
+      types.LOAD_PREFERRED_LANGUAGE_PENDING,
+      types.LOAD_PREFERRED_LANGUAGE_FULFILLED,
+      types.LOAD_PREFERRED_LANGUAGE_REJECTED,
+    ],
+  ])('are named for %s, as its type text with the suffix', (name, pending, fulfilled, rejected) => {
+    const base = `@@tessel/launcher/${name}`;
+    expect([pending, fulfilled, rejected]).toEqual([
+      `${base}_PENDING`,
+      `${base}_FULFILLED`,
+      `${base}_REJECTED`,
+    ]);
+  });
+});

@@ -1,7 +1,13 @@
 // The whole page from start to what it shows, on each road of the launcher's decision.
 import { fireEvent, screen } from '@testing-library/preact';
 import { actions as networkActions } from 'linkwatch';
-import { FETCH_LAUNCH_URL, LOAD_NATIVE_STORAGE, LOAD_PREFERRED_LANGUAGE } from '../constants/actionTypes';
+import {
+  FETCH_LAUNCH_URL,
+  LOAD_NATIVE_STORAGE,
+  LOAD_NATIVE_STORAGE_PENDING,
+  LOAD_PREFERRED_LANGUAGE,
+  LOAD_PREFERRED_LANGUAGE_PENDING,
+} from '../constants/actionTypes';
 import { PING_URL, PVX_ID } from '../../../../test-support/fixtures';
 import { completed, pageLifecycle, type PageOptions } from '../../../../test-support/startPage';
 import { stubFacade, type LaunchAnswer, type PingAnswer } from '../../../../test-support/stubFacade';
@@ -38,8 +44,8 @@ describe('the start-up gate', () => {
     expect(page.dispatched[2]).toEqual(networkActions.startWatchNetworkStatus(PING_URL));
     // As they reach the slices: the two loads under way before the monitor starts.
     expect(page.reduced.slice(1, 4).map((action) => action.type)).toEqual([
-      `${LOAD_NATIVE_STORAGE}_PENDING`,
-      `${LOAD_PREFERRED_LANGUAGE}_PENDING`,
+      LOAD_NATIVE_STORAGE_PENDING,
+      LOAD_PREFERRED_LANGUAGE_PENDING,
       networkActions.startWatchNetworkStatus().type,
     ]);
 

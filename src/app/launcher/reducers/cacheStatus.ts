@@ -1,5 +1,6 @@
+import type { LauncherAction } from '../actions';
 import { TESSEL_READY_FOR_OFFLINE } from '../constants/actionTypes';
-import handleActions, { type Action } from '../../utils/handleActions';
+import handleActions from '../../utils/handleActions';
 
 export interface CacheStatusState {
   /** A report on offline readiness has arrived. */
@@ -13,9 +14,9 @@ export const DEFAULT_STATE: CacheStatusState = {
   isTesselReadyForOffline: false,
 };
 
-export default handleActions<CacheStatusState>(
+export default handleActions<CacheStatusState, LauncherAction>(
   {
-    [TESSEL_READY_FOR_OFFLINE]: (_state, action: Action<boolean>) => ({
+    [TESSEL_READY_FOR_OFFLINE]: (_state, action) => ({
       hasDetectedCacheStatus: true,
       isTesselReadyForOffline: action.payload as boolean,
     }),

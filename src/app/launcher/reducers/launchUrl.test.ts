@@ -1,14 +1,19 @@
-import { FETCH_LAUNCH_URL, FETCH_LAUNCH_URL_RESOLVED } from '../constants/actionTypes';
+import {
+  FETCH_LAUNCH_URL_FULFILLED,
+  FETCH_LAUNCH_URL_PENDING,
+  FETCH_LAUNCH_URL_REJECTED,
+  FETCH_LAUNCH_URL_RESOLVED,
+} from '../constants/actionTypes';
 import type { Action } from '../../utils/handleActions';
 import launchUrl, { DEFAULT_STATE, getError, getFetchedData, type LaunchUrlState } from './launchUrl';
 
-const pending = { type: `${FETCH_LAUNCH_URL}_PENDING` };
+const pending = { type: FETCH_LAUNCH_URL_PENDING };
 const fulfilled = (launch_url: string, launch_product_id: string) => ({
-  type: `${FETCH_LAUNCH_URL}_FULFILLED`,
+  type: FETCH_LAUNCH_URL_FULFILLED,
   payload: { launch_url, launch_product_id },
 });
 const rejected = (reason: unknown) => ({
-  type: `${FETCH_LAUNCH_URL}_REJECTED`,
+  type: FETCH_LAUNCH_URL_REJECTED,
   payload: reason,
   error: true,
 });

@@ -1,12 +1,11 @@
-import type { LaunchRecord } from '../actions/fetchLaunchUrl';
+import type { LauncherAction } from '../actions';
 import {
-  FETCH_LAUNCH_URL,
+  FETCH_LAUNCH_URL_FULFILLED,
+  FETCH_LAUNCH_URL_PENDING,
+  FETCH_LAUNCH_URL_REJECTED,
   FETCH_LAUNCH_URL_RESOLVED,
-  FULFILLED,
-  PENDING,
-  REJECTED,
 } from '../constants/actionTypes';
-import handleActions, { type Action } from '../../utils/handleActions';
+import handleActions from '../../utils/handleActions';
 
 export interface LaunchUrlState {
   isFetching: boolean;
@@ -26,17 +25,17 @@ export const DEFAULT_STATE: LaunchUrlState = {
   fetchedLaunchProductId: null,
 };
 
-const launchUrl = handleActions<LaunchUrlState>(
+const launchUrl = handleActions<LaunchUrlState, LauncherAction>(
   {
-    [FETCH_LAUNCH_URL + PENDING]: (state) => ({ ...state, isFetching: true, error: null }),
-    [FETCH_LAUNCH_URL + FULFILLED]: (state, { payload }: Action<LaunchRecord | undefined>) => ({
+    [FETCH_LAUNCH_URL_PENDING]: (state) => ({ ...state, isFetching: true, error: null }),
+    [FETCH_LAUNCH_URL_FULFILLED]: (state, { payload }) => ({
       ...state,
       isFetching: false,
       error: null,
       fetchedLaunchUrl: payload?.launch_url ?? null,
       fetchedLaunchProductId: payload?.launch_product_id ?? null,
     }),
-    [FETCH_LAUNCH_URL + REJECTED]: (state, { payload }: Action) => ({
+    [FETCH_LAUNCH_URL_REJECTED]: (state, { payload }) => ({
       ...state,
       isFetching: false,
       error: payload ?? null,

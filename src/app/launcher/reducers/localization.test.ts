@@ -1,4 +1,9 @@
-import { FULFILLED, LOAD_PREFERRED_LANGUAGE, PENDING, REJECTED } from '../constants/actionTypes';
+import {
+  LOAD_PREFERRED_LANGUAGE,
+  LOAD_PREFERRED_LANGUAGE_FULFILLED,
+  LOAD_PREFERRED_LANGUAGE_PENDING,
+  LOAD_PREFERRED_LANGUAGE_REJECTED,
+} from '../constants/actionTypes';
 import localization, { DEFAULT_STATE, type LocalizationState } from './localization';
 
 const LOADING: LocalizationState = Object.freeze({ ...DEFAULT_STATE, isLoading: true });
@@ -15,7 +20,7 @@ describe('localization slice', () => {
 
   it('marks the load under way and leaves hasLoaded and locale alone', () => {
     const before = { ...DEFAULT_STATE, hasLoaded: true, locale: 'de', error: new Error('old') };
-    expect(localization(before, { type: LOAD_PREFERRED_LANGUAGE + PENDING })).toEqual({
+    expect(localization(before, { type: LOAD_PREFERRED_LANGUAGE_PENDING })).toEqual({
       isLoading: true,
       hasLoaded: true,
       error: null,
@@ -28,7 +33,7 @@ describe('localization slice', () => {
     ['the empty text', '', ''],
     ['no payload, as empty', undefined, ''],
   ])('takes %s when loaded', (_, payload, locale) => {
-    const action = { type: LOAD_PREFERRED_LANGUAGE + FULFILLED, ...(payload !== undefined && { payload }) };
+    const action = { type: LOAD_PREFERRED_LANGUAGE_FULFILLED, ...(payload !== undefined && { payload }) };
     expect(localization(LOADING, action)).toEqual({ isLoading: false, hasLoaded: true, error: null, locale });
   });
 
@@ -36,7 +41,7 @@ describe('localization slice', () => {
     ['a reason', { code: 'UNKNOWN_ERROR' }],
     ['no reason', undefined],
   ])('keeps the locale and holds the failure when the load fails with %s', (_, payload) => {
-    const action = { type: LOAD_PREFERRED_LANGUAGE + REJECTED, error: true, ...(payload && { payload }) };
+    const action = { type: LOAD_PREFERRED_LANGUAGE_REJECTED, error: true, ...(payload && { payload }) };
     expect(localization(LOADING, action)).toEqual({
       isLoading: false,
       hasLoaded: true,

@@ -1,5 +1,10 @@
-import { FULFILLED, LOAD_PREFERRED_LANGUAGE, PENDING, REJECTED } from '../constants/actionTypes';
-import handleActions, { type Action } from '../../utils/handleActions';
+import type { LauncherAction } from '../actions';
+import {
+  LOAD_PREFERRED_LANGUAGE_FULFILLED,
+  LOAD_PREFERRED_LANGUAGE_PENDING,
+  LOAD_PREFERRED_LANGUAGE_REJECTED,
+} from '../constants/actionTypes';
+import handleActions from '../../utils/handleActions';
 
 export interface LocalizationState {
   isLoading: boolean;
@@ -17,10 +22,10 @@ export const DEFAULT_STATE: LocalizationState = {
   locale: 'en',
 };
 
-export default handleActions<LocalizationState>(
+export default handleActions<LocalizationState, LauncherAction>(
   {
-    [LOAD_PREFERRED_LANGUAGE + PENDING]: (state) => ({ ...state, isLoading: true, error: null }),
-    [LOAD_PREFERRED_LANGUAGE + FULFILLED]: (state, { payload }: Action<string | undefined>) => ({
+    [LOAD_PREFERRED_LANGUAGE_PENDING]: (state) => ({ ...state, isLoading: true, error: null }),
+    [LOAD_PREFERRED_LANGUAGE_FULFILLED]: (state, { payload }) => ({
       ...state,
       isLoading: false,
       hasLoaded: true,
@@ -28,7 +33,7 @@ export default handleActions<LocalizationState>(
       // An answer without a text still replaces "en".
       locale: payload ?? '',
     }),
-    [LOAD_PREFERRED_LANGUAGE + REJECTED]: (state, { payload }: Action) => ({
+    [LOAD_PREFERRED_LANGUAGE_REJECTED]: (state, { payload }) => ({
       ...state,
       isLoading: false,
       hasLoaded: true,

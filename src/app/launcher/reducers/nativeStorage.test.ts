@@ -1,5 +1,10 @@
 import { PVX_ID } from '../../../../test-support/fixtures';
-import { FULFILLED, LOAD_NATIVE_STORAGE, PENDING, REJECTED } from '../constants/actionTypes';
+import {
+  LOAD_NATIVE_STORAGE,
+  LOAD_NATIVE_STORAGE_FULFILLED,
+  LOAD_NATIVE_STORAGE_PENDING,
+  LOAD_NATIVE_STORAGE_REJECTED,
+} from '../constants/actionTypes';
 import nativeStorage, {
   DEFAULT_STATE,
   getCachedUrl,
@@ -19,7 +24,7 @@ const START: NativeStorageState = Object.freeze({
 });
 
 const fulfilled = (payload?: Record<string, unknown>) =>
-  nativeStorage(START, { type: LOAD_NATIVE_STORAGE + FULFILLED, ...(payload && { payload }) });
+  nativeStorage(START, { type: LOAD_NATIVE_STORAGE_FULFILLED, ...(payload && { payload }) });
 
 describe('nativeStorage slice', () => {
   it('starts from its own defaults only without a start-up section', () => {
@@ -37,7 +42,7 @@ describe('nativeStorage slice', () => {
 
   it('marks the load under way, leaving the cached fields alone', () => {
     const before = { ...START, isLoading: false, hasLoaded: true, error: new Error('old') };
-    expect(nativeStorage(before, { type: LOAD_NATIVE_STORAGE + PENDING })).toEqual({
+    expect(nativeStorage(before, { type: LOAD_NATIVE_STORAGE_PENDING })).toEqual({
       ...START,
       error: null,
       isLoading: true,
@@ -93,7 +98,7 @@ describe('nativeStorage slice', () => {
   it('keeps the cached fields and holds the reason when the load fails', () => {
     const reason = new Error('failed');
     expect(
-      nativeStorage(START, { type: LOAD_NATIVE_STORAGE + REJECTED, payload: reason, error: true }),
+      nativeStorage(START, { type: LOAD_NATIVE_STORAGE_REJECTED, payload: reason, error: true }),
     ).toEqual({
       ...START,
       isLoading: false,

@@ -1,6 +1,11 @@
+import type { LauncherAction } from '../actions';
 import type { NativeStorageValues } from '../actions/loadStateFromNativeStorage';
-import { FULFILLED, LOAD_NATIVE_STORAGE, PENDING, REJECTED } from '../constants/actionTypes';
-import handleActions, { type Action } from '../../utils/handleActions';
+import {
+  LOAD_NATIVE_STORAGE_FULFILLED,
+  LOAD_NATIVE_STORAGE_PENDING,
+  LOAD_NATIVE_STORAGE_REJECTED,
+} from '../constants/actionTypes';
+import handleActions from '../../utils/handleActions';
 
 export interface NativeStorageState {
   cachedLaunchUrl: string | null;
@@ -41,21 +46,21 @@ function withStoredValues(state: NativeStorageState, values: NativeStorageValues
   };
 }
 
-export default handleActions<NativeStorageState>(
+export default handleActions<NativeStorageState, LauncherAction>(
   {
-    [LOAD_NATIVE_STORAGE + PENDING]: (state) => ({
+    [LOAD_NATIVE_STORAGE_PENDING]: (state) => ({
       ...state,
       error: null,
       isLoading: true,
       hasLoaded: false,
     }),
-    [LOAD_NATIVE_STORAGE + FULFILLED]: (state, { payload }: Action<NativeStorageValues | undefined>) => ({
+    [LOAD_NATIVE_STORAGE_FULFILLED]: (state, { payload }) => ({
       ...withStoredValues(state, payload ?? {}),
       isLoading: false,
       error: null,
       hasLoaded: true,
     }),
-    [LOAD_NATIVE_STORAGE + REJECTED]: (state, { payload }: Action) => ({
+    [LOAD_NATIVE_STORAGE_REJECTED]: (state, { payload }) => ({
       ...state,
       isLoading: false,
       error: payload,

@@ -2,7 +2,7 @@ import { KEY, set } from 'kv-native-storage';
 import { all, call, delay, put, select, spawn, takeLatest } from 'redux-saga/effects';
 import resolveFetchLaunchUrl from '../actions/resolveFetchLaunchUrl';
 import { ERROR_SUBMIT_TIMEOUT } from '../constants';
-import { FETCH_LAUNCH_URL, FULFILLED, REJECTED } from '../constants/actionTypes';
+import { FETCH_LAUNCH_URL_FULFILLED, FETCH_LAUNCH_URL_REJECTED } from '../constants/actionTypes';
 import { getFetchedData, getError } from '../reducers/launchUrl';
 import { getCachedUrl } from '../reducers/nativeStorage';
 import { reportMessage } from '../../utils/report';
@@ -64,7 +64,7 @@ export function* onFetchUrlFailed() {
 /** Runs for the page's lifetime; a newer outcome of the same kind cancels the run under way. */
 export default function* watchUrlCache() {
   yield all([
-    takeLatest(FETCH_LAUNCH_URL + FULFILLED, onFetchedUrl),
-    takeLatest(FETCH_LAUNCH_URL + REJECTED, onFetchUrlFailed),
+    takeLatest(FETCH_LAUNCH_URL_FULFILLED, onFetchedUrl),
+    takeLatest(FETCH_LAUNCH_URL_REJECTED, onFetchUrlFailed),
   ]);
 }
