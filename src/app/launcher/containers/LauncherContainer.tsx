@@ -15,7 +15,7 @@ export function mapStateToProps(state: State) {
     hasLoadedNativeStorage: state.nativeStorage.hasLoaded,
     hasLoadedLanguage: state.localization.hasLoaded,
     hasDetectedNetworkStatus: state.network.hasDetectedNetworkStatus,
-    pingUrl: getPingUrl(state.cordova),
+    pingUrl: getPingUrl(state),
   };
 }
 

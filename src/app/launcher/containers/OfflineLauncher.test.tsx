@@ -35,6 +35,7 @@ describe('OfflineLauncher', () => {
       locale: 'en',
       cachedLaunchUrl: CACHED,
       isCachedUrlReadyForOffline: true,
+      appUrl: CACHED,
       isNavigatorOnline: true,
       isPinging: true,
       msUntilNextPing: 2500,

@@ -4,8 +4,7 @@ import { actions as networkActions } from 'linkwatch';
 import HideSplashScreen from '../components/HideSplashScreen';
 import LaunchApp from '../components/LaunchApp';
 import OfflineScreen from '../components/OfflineScreen';
-import normalizeLaunchUrl from '../lib/normalizeLaunchUrl';
-import type { State } from '../reducers';
+import { getOfflineLaunchUrl, type State } from '../reducers';
 import { getPingUrl } from '../reducers/cordova';
 import { isCachedForOffline } from '../reducers/nativeStorage';
 
@@ -16,11 +15,12 @@ export function mapStateToProps(state: State) {
     cordovaHash: cordova.hash,
     locale: localization.locale,
     cachedLaunchUrl: nativeStorage.cachedLaunchUrl,
-    isCachedUrlReadyForOffline: isCachedForOffline(nativeStorage.cachedLaunchUrl, state),
+    isCachedUrlReadyForOffline: isCachedForOffline(state, nativeStorage.cachedLaunchUrl),
+    appUrl: getOfflineLaunchUrl(state),
     isNavigatorOnline: network.isNavigatorOnline,
     isPinging: network.isPinging,
     msUntilNextPing: network.msUntilNextPing,
-    pingUrl: getPingUrl(cordova),
+    pingUrl: getPingUrl(state),
   };
 }
 
@@ -35,20 +35,15 @@ export function OfflineLauncher({
   pvxId,
   cordovaHash,
   locale,
-  cachedLaunchUrl,
-  isCachedUrlReadyForOffline,
+  appUrl,
   isNavigatorOnline,
   isPinging,
   msUntilNextPing,
   pingUrl,
 }: OfflineLauncherProps) {
-  // An address that can't be opened would leave the page blank; the offline screen at least offers Retry.
-  if (
-    cachedLaunchUrl &&
-    isCachedUrlReadyForOffline &&
-    normalizeLaunchUrl(cachedLaunchUrl, cordovaHash, pvxId, locale) !== null
-  ) {
-    return <LaunchApp appUrl={cachedLaunchUrl} cordovaHash={cordovaHash} pvxId={pvxId} locale={locale} />;
+  // An address that can't be opened counts as none: the offline screen at least offers Retry.
+  if (appUrl !== null) {
+    return <LaunchApp appUrl={appUrl} cordovaHash={cordovaHash} pvxId={pvxId} locale={locale} />;
   }
   return (
     <HideSplashScreen>

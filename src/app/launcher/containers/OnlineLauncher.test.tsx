@@ -49,6 +49,7 @@ describe('OnlineLauncher', () => {
       cachedLaunchUrl: CACHED,
       cachedLaunchUrlDate: '2020-03-04T05:06:07.089Z',
       cachedLaunchProductId: PVX_ID,
+      appUrl: FETCHED,
     });
   });
 

@@ -6,11 +6,11 @@ import HideSplashScreen from '../components/HideSplashScreen';
 import LaunchApp from '../components/LaunchApp';
 import LauncherError from '../components/LauncherError';
 import getCordovaBuild from '../lib/getCordovaBuild';
-import normalizeLaunchUrl from '../lib/normalizeLaunchUrl';
-import type { State } from '../reducers';
+import { getOnlineLaunchUrl, type State } from '../reducers';
 import global from '../../utils/global';
 
-export function mapStateToProps({ cordova, localization, launchUrl, nativeStorage }: State) {
+export function mapStateToProps(state: State) {
+  const { cordova, localization, launchUrl, nativeStorage } = state;
   return {
     pvxId: cordova.pvxId,
     cordovaHash: cordova.hash,
@@ -23,6 +23,7 @@ export function mapStateToProps({ cordova, localization, launchUrl, nativeStorag
     cachedLaunchUrl: nativeStorage.cachedLaunchUrl,
     cachedLaunchUrlDate: nativeStorage.cachedLaunchUrlDate,
     cachedLaunchProductId: nativeStorage.cachedLaunchProductId,
+    appUrl: getOnlineLaunchUrl(state),
   };
 }
 
@@ -30,21 +31,6 @@ const connector = connect(mapStateToProps);
 
 // Our actions are typed records, not open ones: dispatch takes any action with a type.
 export type OnlineLauncherProps = ReturnType<typeof mapStateToProps> & { dispatch: Dispatch<Action> };
-
-type LaunchInputs = Pick<
-  OnlineLauncherProps,
-  'fetchedLaunchUrl' | 'cachedLaunchUrl' | 'cordovaHash' | 'pvxId' | 'locale'
->;
-
-/**
- * The address to open: the fetched one, else the cached one. One that can't be opened (no
- * completed form, or not http or https) counts as absent, so the cached one still serves.
- */
-function getLaunchableUrl({ fetchedLaunchUrl, cachedLaunchUrl, cordovaHash, pvxId, locale }: LaunchInputs) {
-  const isLaunchable = (url: string | null): url is string =>
-    Boolean(url) && normalizeLaunchUrl(url as string, cordovaHash, pvxId, locale) !== null;
-  return [fetchedLaunchUrl, cachedLaunchUrl].find(isLaunchable) ?? null;
-}
 
 const reloadPage = () => global.location.reload();
 
@@ -78,9 +64,8 @@ export class OnlineLauncher extends Component<OnlineLauncherProps> {
   }
 
   override render() {
-    const { isResolved, cordovaHash, pvxId, locale } = this.props;
+    const { isResolved, appUrl, cordovaHash, pvxId, locale } = this.props;
     if (!isResolved) return null;
-    const appUrl = getLaunchableUrl(this.props);
     if (appUrl === null) return this.renderFatalErrorMessage();
     return <LaunchApp appUrl={appUrl} cordovaHash={cordovaHash} pvxId={pvxId} locale={locale} />;
   }

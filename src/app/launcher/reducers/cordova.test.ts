@@ -30,6 +30,6 @@ describe('getPingUrl', () => {
     ['http://127.0.0.1:4300', 'http://127.0.0.1:4300/api/ping'],
     ['https://facade.example.com/some/path?q=1#f', 'https://facade.example.com/api/ping'],
   ])('resolves "/api/ping" against %s', (facadeHost, pingUrl) => {
-    expect(getPingUrl({ ...SECTION, facadeHost })).toBe(pingUrl);
+    expect(getPingUrl({ cordova: { ...SECTION, facadeHost } })).toBe(pingUrl);
   });
 });

@@ -33,6 +33,6 @@ export default function cordova(state: CordovaState = DEFAULT_STATE, _action?: A
 }
 
 /** The facade's ping address: the ping path resolved against the facade host, as RFC 3986 resolves it. */
-export function getPingUrl(state: CordovaState): string {
-  return new URL(PING_PATH, state.facadeHost ?? undefined).href;
+export function getPingUrl({ cordova }: { cordova: CordovaState }): string {
+  return new URL(PING_PATH, cordova.facadeHost ?? undefined).href;
 }

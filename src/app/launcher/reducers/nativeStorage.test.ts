@@ -134,7 +134,7 @@ describe('selectors', () => {
     ['no list at all', 'https://event.test/app', undefined, false],
     ['a stored value that is not text', 5, ['5'], false],
   ])('isCachedForOffline with %s is %s', (_, appUrl, cachedAppUrls, expected) => {
-    expect(isCachedForOffline(appUrl as string, state({ cachedAppUrls: cachedAppUrls as string[] }))).toBe(
+    expect(isCachedForOffline(state({ cachedAppUrls: cachedAppUrls as string[] }), appUrl as string)).toBe(
       expected,
     );
   });

@@ -83,7 +83,7 @@ export function getCachedUrl(state: WithNativeStorage): string | null {
 }
 
 /** Whether `appUrl` contains, case-sensitively, one of the parts stored as ready for offline use. */
-export function isCachedForOffline(appUrl: string | null | undefined, state: WithNativeStorage): boolean {
+export function isCachedForOffline(state: WithNativeStorage, appUrl: string | null | undefined): boolean {
   // Only a stored text can be opened; anything else in storage counts as no address.
   if (typeof appUrl !== 'string' || appUrl === '') return false;
   const parts = getState(state).cachedAppUrls;
