@@ -1,9 +1,8 @@
 // The values that one app's build writes into the page, checked before anything is built.
+import type { BuildInfo } from '../src/app/launcher/reducers/cordova.ts';
 
-export interface BuildInfo {
-  platforms: string[];
-  plugins: string[];
-}
+// The app declares what it reads; the build checks and writes that same record.
+export type { BuildInfo };
 
 export interface AppConfig {
   pvxId: string;

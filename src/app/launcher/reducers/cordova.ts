@@ -1,6 +1,7 @@
 import { PING_PATH } from '../../constants';
 import type { Action } from '../../utils/handleActions';
 
+/** What the build packed into the app, each entry name@version; the build's config check uses it too. */
 export interface BuildInfo {
   platforms: string[];
   plugins: string[];
