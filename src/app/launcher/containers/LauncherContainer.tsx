@@ -29,6 +29,7 @@ export type LauncherContainerProps = ReturnType<typeof mapStateToProps> & { disp
  * have told what they know, then follows the monitor's verdict live.
  */
 export class LauncherContainer extends Component<LauncherContainerProps> {
+  // Not an effect: the start actions go out in this order before the first render (decision.test.tsx pins it).
   override componentWillMount(): void {
     const { dispatch, pingUrl } = this.props;
     // Outcomes come back through the slices; the store keeps failures from reaching us.

@@ -36,6 +36,7 @@ const reloadPage = () => global.location.reload();
 
 /** The online road: asks where to go, shows nothing until the answer has been dealt with, then launches or gives up. */
 export class OnlineLauncher extends Component<OnlineLauncherProps> {
+  // Not an effect: the request's _PENDING reaches the slice before this render ends, so a remount sees isFetching.
   override componentWillMount(): void {
     const { dispatch, isFetching, pvxId, facadeHost, locale, cordovaHash } = this.props;
     // A request from an earlier mount still runs: its outcome serves this mount too.
