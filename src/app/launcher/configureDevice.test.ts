@@ -1,67 +1,48 @@
-import {
-  installDeviceBridge,
-  type BridgeOptions,
-  type DeviceBridge,
-} from '../../../test-support/deviceBridge';
-import { captureSentry, type SentryCapture } from '../../../test-support/sentry';
+import type { BridgeOptions } from '../../../test-support/deviceBridge';
+import { deviceLifecycle } from '../../../test-support/deviceLifecycle';
 import configureDevice, { DEV_CERTS_FAILED_MESSAGE } from './configureDevice';
 
-let bridge: DeviceBridge;
-let sentry: SentryCapture;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  sentry = captureSentry();
-  // The storage library writes a line for each answer of the native store.
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  bridge?.uninstall();
-  sentry.uninstall();
-  vi.useRealTimers();
-});
+const device = deviceLifecycle();
 
 function start(options: BridgeOptions = {}, cordova: Record<string, unknown> = {}) {
   vi.stubGlobal('__INITIAL_STATE__', { cordova: { hash: 'h', ...cordova } });
-  bridge = installDeviceBridge(options);
+  device.install(options);
   return configureDevice();
 }
 
-const writes = () => bridge.storage.calls.filter((c) => c.op === 'set');
-const exceptionValues = () => sentry.events.map((e) => e.exception?.values?.[0]?.value);
+const writes = () => device.bridge.storage.calls.filter((c) => c.op === 'set');
+const exceptionValues = () => device.sentry.events.map((e) => e.exception?.values?.[0]?.value);
 
 describe('configureDevice', () => {
   it('on a ready device: status bar off the web view, orientation unlocked, no report', async () => {
     await start();
-    expect(bridge.statusBarCalls).toEqual([false]);
-    expect(bridge.unlockCalls).toBe(1);
+    expect(device.bridge.statusBarCalls).toEqual([false]);
+    expect(device.bridge.unlockCalls).toBe(1);
     expect(writes()).toEqual([]);
-    expect(sentry.events).toEqual([]);
+    expect(device.sentry.events).toEqual([]);
   });
 
   it('runs no step before the script that started it has ended, even on a device ready at once', async () => {
     const task = start();
-    expect(bridge.statusBarCalls).toEqual([]);
+    expect(device.bridge.statusBarCalls).toEqual([]);
     await task;
-    expect(bridge.statusBarCalls).toEqual([false]);
+    expect(device.bridge.statusBarCalls).toEqual([false]);
   });
 
   it('on a device that never reports ready, reports "Device ready timeout." once at 30000 ms, and no step runs', async () => {
     const task = start({ readyAfter: 'never' }, { devCerts: true });
     await vi.advanceTimersByTimeAsync(29999);
-    expect(sentry.events).toEqual([]);
+    expect(device.sentry.events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await task;
     expect(exceptionValues()).toEqual(['Device ready timeout.']);
 
-    bridge.becomeReady();
+    device.bridge.becomeReady();
     await vi.advanceTimersByTimeAsync(60000);
-    expect(bridge.statusBarCalls).toEqual([]);
-    expect(bridge.unlockCalls).toBe(0);
+    expect(device.bridge.statusBarCalls).toEqual([]);
+    expect(device.bridge.unlockCalls).toBe(0);
     expect(writes()).toEqual([]);
-    expect(sentry.events).toHaveLength(1);
+    expect(device.sentry.events).toHaveLength(1);
   });
 
   describe('the developer-certificates flag', () => {
@@ -69,8 +50,8 @@ describe('configureDevice', () => {
       await start({}, { devCerts: true });
       await vi.advanceTimersByTimeAsync(0);
       expect(writes()).toEqual([{ op: 'set', key: 'sandboxCerts', value: true }]);
-      expect(bridge.storage.values.get('sandboxCerts')).toBe(true);
-      expect(sentry.events).toEqual([]);
+      expect(device.bridge.storage.values.get('sandboxCerts')).toBe(true);
+      expect(device.sentry.events).toEqual([]);
     });
 
     it.each([
@@ -86,22 +67,22 @@ describe('configureDevice', () => {
     it('reports a failed write as the message "store devCerts state error" with the failure', async () => {
       const failure = { code: 1, source: 'Native', exception: 'disk full' };
       vi.stubGlobal('__INITIAL_STATE__', { cordova: { devCerts: true } });
-      bridge = installDeviceBridge();
-      bridge.storage.failures.set('sandboxCerts', failure);
+      device.install();
+      device.bridge.storage.failures.set('sandboxCerts', failure);
       await configureDevice();
       await vi.advanceTimersByTimeAsync(0);
-      expect(sentry.events).toHaveLength(1);
-      expect(sentry.events[0]).toMatchObject({
+      expect(device.sentry.events).toHaveLength(1);
+      expect(device.sentry.events[0]).toMatchObject({
         message: DEV_CERTS_FAILED_MESSAGE,
         extra: { error: failure },
       });
       // A message report (Sentry adds a synthetic stack to it), not an exception report.
-      expect(sentry.events[0]!.level).toBe('info');
+      expect(device.sentry.events[0]!.level).toBe('info');
     });
 
     it('reads devCerts from the page when the device is ready, not when the task starts', async () => {
       vi.stubGlobal('__INITIAL_STATE__', { cordova: {} });
-      bridge = installDeviceBridge({ readyAfter: 100 });
+      device.install({ readyAfter: 100 });
       const task = configureDevice();
       vi.stubGlobal('__INITIAL_STATE__', { cordova: { devCerts: true } });
       await vi.advanceTimersByTimeAsync(100);
@@ -114,16 +95,16 @@ describe('configureDevice', () => {
   it('without a status-bar plugin still unlocks the orientation and stores the flag', async () => {
     await start({ statusBar: false }, { devCerts: true });
     await vi.advanceTimersByTimeAsync(0);
-    expect(bridge.unlockCalls).toBe(1);
+    expect(device.bridge.unlockCalls).toBe(1);
     expect(writes()).toHaveLength(1);
-    expect(sentry.events).toEqual([]);
+    expect(device.sentry.events).toEqual([]);
   });
 
   it('with a status bar that throws, reports one exception and runs neither later step', async () => {
     await start({ statusBar: { throws: new Error('no status bar here') } }, { devCerts: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(exceptionValues()).toEqual(['no status bar here']);
-    expect(bridge.unlockCalls).toBe(0);
+    expect(device.bridge.unlockCalls).toBe(0);
     expect(writes()).toEqual([]);
   });
 
@@ -132,9 +113,9 @@ describe('configureDevice', () => {
     async (screenOrientation) => {
       await start({ screenOrientation }, { devCerts: true });
       await vi.advanceTimersByTimeAsync(0);
-      expect(bridge.unlockCalls).toBe(0);
+      expect(device.bridge.unlockCalls).toBe(0);
       expect(writes()).toHaveLength(1);
-      expect(sentry.events).toEqual([]);
+      expect(device.sentry.events).toEqual([]);
     },
   );
 });

@@ -1,18 +1,9 @@
-import { installDeviceBridge, type DeviceBridge } from '../../../test-support/deviceBridge';
+import { deviceLifecycle } from '../../../test-support/deviceLifecycle';
 import { DEVICE_READY_TIMEOUT } from '../constants';
 import { isNativeDevice, onDeviceReady } from './nativeUtils';
 
-let bridge: DeviceBridge | undefined;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  bridge?.uninstall();
-  bridge = undefined;
-  vi.useRealTimers();
-});
+// The device bridge functions write nothing to the console: any line would show.
+const device = deviceLifecycle({ quietStorage: false });
 
 // Settles the wait into a record, so that a test can look at it at any moment.
 function watch(wait: Promise<void>) {
@@ -27,7 +18,7 @@ function watch(wait: Promise<void>) {
 describe('isNativeDevice', () => {
   it('is true with the device bridge, false without', () => {
     expect(isNativeDevice()).toBe(false);
-    bridge = installDeviceBridge();
+    device.install();
     expect(isNativeDevice()).toBe(true);
   });
 
@@ -48,14 +39,14 @@ describe('onDeviceReady', () => {
   });
 
   it('completes at once when started after the device became ready', async () => {
-    bridge = installDeviceBridge();
+    device.install();
     const seen = watch(onDeviceReady());
     await vi.advanceTimersByTimeAsync(0);
     expect(seen.settled).toBe('ready');
   });
 
   it('completes when the device reports ready, and its time limit then changes nothing', async () => {
-    bridge = installDeviceBridge({ readyAfter: 2000 });
+    device.install({ readyAfter: 2000 });
     const seen = watch(onDeviceReady());
     await vi.advanceTimersByTimeAsync(2000);
     expect(seen.settled).toBe('ready');
@@ -64,16 +55,16 @@ describe('onDeviceReady', () => {
   });
 
   it('stays failed when the device reports ready after the time limit; the listener stays', async () => {
-    bridge = installDeviceBridge({ readyAfter: DEVICE_READY_TIMEOUT + 1000 });
+    device.install({ readyAfter: DEVICE_READY_TIMEOUT + 1000 });
     const seen = watch(onDeviceReady());
     await vi.advanceTimersByTimeAsync(DEVICE_READY_TIMEOUT + 1000);
-    expect(bridge.ready).toBe(true);
+    expect(device.bridge.ready).toBe(true);
     expect(seen.settled).toBe('failed');
-    expect(bridge.readyListenerCount()).toBe(1);
+    expect(device.bridge.readyListenerCount()).toBe(1);
   });
 
   it('gives each call a wait of its own', async () => {
-    bridge = installDeviceBridge({ readyAfter: 'never' });
+    device.install({ readyAfter: 'never' });
     const first = watch(onDeviceReady());
     await vi.advanceTimersByTimeAsync(10000);
     const second = watch(onDeviceReady());

@@ -1,11 +1,7 @@
 import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
 import promise from 'redux-promise-middleware';
-import {
-  installDeviceBridge,
-  type BridgeOptions,
-  type DeviceBridge,
-} from '../../../../test-support/deviceBridge';
-import { captureSentry, type SentryCapture } from '../../../../test-support/sentry';
+import type { BridgeOptions } from '../../../../test-support/deviceBridge';
+import { deviceLifecycle } from '../../../../test-support/deviceLifecycle';
 import {
   LOAD_PREFERRED_LANGUAGE_FULFILLED,
   LOAD_PREFERRED_LANGUAGE_REJECTED,
@@ -33,29 +29,15 @@ function makeStore() {
   return { dispatch, settled, slice: () => store.getState().localization };
 }
 
-let bridge: DeviceBridge | undefined;
-let sentry: SentryCapture;
-
-const install = (options?: BridgeOptions) => (bridge = installDeviceBridge(options));
-const reports = () => sentry.events.map((event) => [event.message, event.extra]);
+// The language load writes no console lines: any would show.
+const device = deviceLifecycle({ quietStorage: false });
+const { install, reports } = device;
 
 function start() {
   const test = makeStore();
   test.dispatch(loadPreferredLanguage());
   return test;
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  sentry = captureSentry();
-});
-
-afterEach(() => {
-  bridge?.uninstall();
-  bridge = undefined;
-  sentry.uninstall();
-  vi.useRealTimers();
-});
 
 describe('loadPreferredLanguage', () => {
   it('asks the plugin as soon as the action is made, and counts the limit from then', async () => {
@@ -64,7 +46,7 @@ describe('loadPreferredLanguage', () => {
     expect(Object.keys(action)).toEqual(['type', 'payload']);
     expect(action.type).toBe('@@tessel/launcher/LOAD_PREFERRED_LANGUAGE');
     await vi.advanceTimersByTimeAsync(0);
-    expect(bridge!.languageCalls).toBe(1);
+    expect(device.bridge.languageCalls).toBe(1);
 
     await vi.advanceTimersByTimeAsync(3000);
     const test = makeStore();

@@ -1,13 +1,8 @@
 import { applyMiddleware, combineReducers, legacy_createStore, type Middleware } from 'redux';
 import promise from 'redux-promise-middleware';
 import { KEY } from 'kv-native-storage';
-import {
-  installDeviceBridge,
-  type BridgeOptions,
-  type DeviceBridge,
-} from '../../../../test-support/deviceBridge';
+import { deviceLifecycle } from '../../../../test-support/deviceLifecycle';
 import { startupConfiguration } from '../../../../test-support/fixtures';
-import { captureSentry, type SentryCapture } from '../../../../test-support/sentry';
 import { LOAD_NATIVE_STORAGE_FULFILLED } from '../constants/actionTypes';
 import nativeStorage, { type NativeStorageState } from '../reducers/nativeStorage';
 import type { Action } from '../../utils/handleActions';
@@ -31,32 +26,15 @@ function makeStore() {
   return { store, actions, fulfilled, slice: () => store.getState().nativeStorage };
 }
 
-let bridge: DeviceBridge | undefined;
-let sentry: SentryCapture;
-
-const install = (options?: BridgeOptions) => (bridge = installDeviceBridge(options));
-const storage = () => bridge!.storage;
-const reports = () => sentry.events.map((event) => [event.message, event.extra]);
+const device = deviceLifecycle();
+const { install, reports } = device;
+const storage = () => device.bridge.storage;
 
 function start() {
   const test = makeStore();
   test.store.dispatch(loadStateFromNativeStorage());
   return test;
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  sentry = captureSentry();
-});
-
-afterEach(() => {
-  bridge?.uninstall();
-  bridge = undefined;
-  sentry.uninstall();
-  vi.useRealTimers();
-});
 
 describe('loadStateFromNativeStorage', () => {
   it('starts all seven reads in table order when the action is made, before any dispatch', async () => {
@@ -160,7 +138,7 @@ describe('loadStateFromNativeStorage', () => {
     expect(test.fulfilled()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(test.fulfilled()).toHaveLength(1);
-    expect(sentry.events.map((event) => event.extra?.error)).toEqual(reported);
+    expect(device.sentry.events.map((event) => event.extra?.error)).toEqual(reported);
   });
 
   it.each([

@@ -1,23 +1,11 @@
 import { render } from '@testing-library/preact';
-import {
-  installDeviceBridge,
-  type BridgeOptions,
-  type DeviceBridge,
-} from '../../../../test-support/deviceBridge';
+import type { BridgeOptions } from '../../../../test-support/deviceBridge';
+import { deviceLifecycle } from '../../../../test-support/deviceLifecycle';
 import { DEVICE_READY_TIMEOUT } from '../../constants';
 import HideSplashScreen from './HideSplashScreen';
 
-let bridge: DeviceBridge | undefined;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  bridge?.uninstall();
-  bridge = undefined;
-  vi.useRealTimers();
-});
+// Hiding the splash screen writes nothing to the console: any line would show.
+const device = deviceLifecycle({ quietStorage: false });
 
 function mount() {
   return render(
@@ -29,7 +17,7 @@ function mount() {
 
 describe('HideSplashScreen', () => {
   it('draws its content unchanged', () => {
-    bridge = installDeviceBridge();
+    device.install();
     expect(mount().container.innerHTML).toBe('<p class="content">Screen</p>');
   });
 
@@ -37,33 +25,33 @@ describe('HideSplashScreen', () => {
     ['at once when the device was ready before the mount', {}, 0],
     ['when the device becomes ready after the mount', { readyAfter: 2000 }, 2000],
   ])('hides the splash screen once, %s', async (_, options, readyAt) => {
-    bridge = installDeviceBridge(options);
+    device.install(options);
     mount();
     if (readyAt > 0) {
       await vi.advanceTimersByTimeAsync(readyAt - 1);
-      expect(bridge.splashHides).toBe(0);
+      expect(device.bridge.splashHides).toBe(0);
     }
     await vi.advanceTimersByTimeAsync(1);
-    expect(bridge.splashHides).toBe(1);
+    expect(device.bridge.splashHides).toBe(1);
     await vi.advanceTimersByTimeAsync(DEVICE_READY_TIMEOUT);
-    expect(bridge.splashHides).toBe(1);
+    expect(device.bridge.splashHides).toBe(1);
   });
 
   it('starts a wait at each mount, and a wait under way outlives an unmount', async () => {
-    bridge = installDeviceBridge({ readyAfter: 1000 });
+    device.install({ readyAfter: 1000 });
     mount().unmount();
     mount();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(bridge.splashHides).toBe(2);
+    expect(device.bridge.splashHides).toBe(2);
   });
 
   it('hides nothing when the device is not ready within the time limit, also once it is', async () => {
-    bridge = installDeviceBridge({ readyAfter: 'never' });
+    device.install({ readyAfter: 'never' });
     mount();
     await vi.advanceTimersByTimeAsync(DEVICE_READY_TIMEOUT);
-    bridge.becomeReady();
+    device.bridge.becomeReady();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(bridge.splashHides).toBe(0);
+    expect(device.bridge.splashHides).toBe(0);
   });
 
   it('hides nothing without a device bridge, even where a splash screen plugin shows up', async () => {
@@ -75,10 +63,10 @@ describe('HideSplashScreen', () => {
   });
 
   it('does nothing on a device without the splash screen plugin', async () => {
-    bridge = installDeviceBridge({ splashscreen: false });
+    device.install({ splashscreen: false });
     const { container } = mount();
     await vi.advanceTimersByTimeAsync(0);
     expect(container.textContent).toBe('Screen');
-    expect(bridge.splashHides).toBe(0);
+    expect(device.bridge.splashHides).toBe(0);
   });
 });
