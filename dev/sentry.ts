@@ -6,18 +6,8 @@
 // DSN: http://public@127.0.0.1:<port>/1. Events: GET /__events (DELETE clears them).
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { parseArgs } from 'node:util';
-import {
-  HOST,
-  closeOnSignals,
-  isMain,
-  listen,
-  message,
-  parsePort,
-  readBody,
-  sendJson,
-  shut,
-  stamp,
-} from './http.ts';
+import { HOST, isMain, listen, message, parsePort, readBody, sendJson, shut, stamp } from './http.ts';
+import { closeOnSignals } from './stopSignals.ts';
 
 export const DEFAULT_PORT = 4302;
 const ENVELOPE_PATH = /^\/api\/([^/]+)\/envelope\/?$/;

@@ -8,7 +8,8 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { HOST, closeOnSignals, isMain, listen, message, parsePort, shut } from './http.ts';
+import { HOST, isMain, listen, message, parsePort, shut } from './http.ts';
+import { closeOnSignals } from './stopSignals.ts';
 
 export const DEFAULT_PORT = 4303;
 export const BROWSER_WWW = fileURLToPath(new URL('../app/platforms/browser/www', import.meta.url));
