@@ -8,29 +8,29 @@ const PARENT_CHECK_MS = 250;
 
 /**
  * Calls `stop` once, at the first stop signal or when the parent process has gone (its child is
- * then handed to another parent). Returns a function that stops listening; a signal that comes
- * after that ends the process as usual.
+ * then handed to another parent). Later signals are ignored: a Ctrl-C reaches this process twice
+ * under npm (from the terminal and from npm), and the second must not cut the stop short. Returns
+ * a function that gives the signals back to their default.
  */
 export function onStopSignals(stop: (why: string) => void): () => void {
   const parent = process.ppid;
+  let stopped = false;
+  const once = (why: string) => {
+    clearInterval(timer);
+    if (stopped) return;
+    stopped = true;
+    stop(why);
+  };
   const handlers = SIGNALS.map((signal) => [signal, () => once(signal)] as const);
+  for (const [signal, handler] of handlers) process.on(signal, handler);
   const timer = setInterval(() => {
     if (process.ppid !== parent) once('its parent process ended');
   }, PARENT_CHECK_MS);
   timer.unref();
-  let listening = true;
-  function release(): void {
-    listening = false;
+  return () => {
     clearInterval(timer);
     for (const [signal, handler] of handlers) process.off(signal, handler);
-  }
-  function once(why: string): void {
-    if (!listening) return;
-    release();
-    stop(why);
-  }
-  for (const [signal, handler] of handlers) process.on(signal, handler);
-  return release;
+  };
 }
 
 /** Ends the process cleanly at a stop signal, once `close` has run. */
