@@ -117,5 +117,5 @@ export function faultsFromArgs(values: Record<string, unknown>): Partial<Faults>
 export const FAULT_USAGE = FAULT_NAMES.map((name) => {
   const { kind, help } = FAULTS[name];
   const arg = { flag: '', ms: ' <ms>', status: ' <status>', seconds: ' <seconds>' }[kind];
-  return `  --${name}${arg}`.padEnd(26) + help;
+  return `  --${name}${arg}`.padEnd(28) + help;
 }).join('\n');

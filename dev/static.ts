@@ -1,7 +1,7 @@
 // Serves the built Cordova browser app on loopback only: `cordova run browser` would listen on
 // every interface and serve the whole project folder.
 //
-//   npx tsx dev/static.ts [--port 4303] [--root app/platforms/browser/www]
+//   node --import tsx dev/static.ts [--port 4303] [--root app/platforms/browser/www]
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -116,7 +116,9 @@ async function main(): Promise<void> {
     });
     site = await startStatic({ root: values.root, port: parsePort(values.port, '--port') });
   } catch (error) {
-    console.error(`static: ${message(error)}\nusage: npx tsx dev/static.ts [--port <n>] [--root <folder>]`);
+    console.error(
+      `static: ${message(error)}\nusage: node --import tsx dev/static.ts [--port <n>] [--root <folder>]`,
+    );
     process.exitCode = 2;
     return;
   }

@@ -165,4 +165,11 @@ describe('npm start', () => {
       await Promise.all(holders.map(shut));
     }
   });
+
+  it('refuses two servers on one port, before it builds', async () => {
+    const started = npmStart(['--app-port', String(ports.facade)]);
+    expect(await started.exited).toBe(2);
+    expect(started.output()).toContain(`--app-port and facadeHost both ask for port ${ports.facade}`);
+    expect(started.output()).not.toContain('stub build');
+  });
 });

@@ -67,11 +67,17 @@ interface Options {
   sentryPort: number | null;
   faults: ReturnType<typeof faultsFromArgs>;
   downForSeconds: number;
-  /** for each port, what moves it */
-  movedBy: Map<number, string>;
+  servers: Server[];
 }
 
-/** The options, or the reason they can't be used. */
+/** A port that `npm start` listens on: where it comes from, and what moves it. */
+interface Server {
+  port: number;
+  name: string;
+  movedBy: string;
+}
+
+/** The options from the command line and the config; throws the reason when they can't be used. */
 async function readOptions(): Promise<Options | 'help'> {
   const { values } = parseArgs({
     options: {
@@ -96,17 +102,26 @@ async function readOptions(): Promise<Options | 'help'> {
   const facadePort = loopbackPort(config.facadeHost, 'facadeHost', values.config);
   const sentryPort =
     config.sentryDsn === undefined ? null : loopbackPort(config.sentryDsn, 'sentryDsn', values.config);
-  const ports = [port, appPort, facadePort, sentryPort].filter((chosen) => chosen !== null && chosen !== 0);
-  if (new Set(ports).size < ports.length) {
-    throw new Error(`each server needs a port of its own, not ${ports.join(', ')}`);
+  const servers: Server[] = [
+    { port, name: '--port', movedBy: 'the page with --port <n>' },
+    { port: appPort, name: '--app-port', movedBy: 'the demo web app and admin with --app-port <n>' },
+    {
+      port: facadePort,
+      name: 'facadeHost',
+      movedBy: `the facade double with the port of facadeHost in ${values.config}`,
+    },
+  ];
+  if (sentryPort !== null) {
+    servers.push({
+      port: sentryPort,
+      name: 'sentryDsn',
+      movedBy: `the Sentry double with the port of sentryDsn in ${values.config}`,
+    });
   }
-  const movedBy = new Map([
-    [port, 'the page with --port <n>'],
-    [appPort, 'the demo web app and admin with --app-port <n>'],
-    [facadePort, `the facade double with the port of facadeHost in ${values.config}`],
-  ]);
-  if (sentryPort !== null)
-    movedBy.set(sentryPort, `the Sentry double with the port of sentryDsn in ${values.config}`);
+  for (const [index, server] of servers.entries()) {
+    const other = servers.slice(index + 1).find((later) => later.port && later.port === server.port);
+    if (other) throw new Error(`${server.name} and ${other.name} both ask for port ${server.port}`);
+  }
   return {
     configPath,
     port,
@@ -115,16 +130,16 @@ async function readOptions(): Promise<Options | 'help'> {
     sentryPort,
     faults: faultsFromArgs(values),
     downForSeconds: values['down-for'] === undefined ? 0 : parseSeconds(values['down-for'], '--down-for'),
-    movedBy,
+    servers,
   };
 }
 
 /** One line for each port that something else holds, with what moves it. */
-async function busyPorts(movedBy: Map<number, string>): Promise<string[]> {
+async function busyPorts(servers: Server[]): Promise<string[]> {
   const lines = [];
-  for (const [port, what] of movedBy) {
+  for (const { port, movedBy } of servers) {
     if (port && !(await isPortFree(port)))
-      lines.push(`port ${port} on 127.0.0.1 is already in use: stop what holds it, or move ${what}`);
+      lines.push(`port ${port} on 127.0.0.1 is already in use: stop what holds it, or move ${movedBy}`);
   }
   return lines;
 }
@@ -180,7 +195,7 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return 0;
   }
-  const busy = await busyPorts(options.movedBy);
+  const busy = await busyPorts(options.servers);
   if (busy.length) {
     for (const line of busy) console.error(`npm start: ${line}`);
     return 1;
