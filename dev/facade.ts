@@ -13,7 +13,6 @@ import { closeOnSignals } from './stopSignals.ts';
 export { LAUNCH_URL_PATH, PING_PATH } from '../src/app/constants/index.ts';
 export { ADDED_KEYS } from './demoPage.ts';
 export {
-  ADMIN_ENDPOINTS,
   DEFAULT_LAUNCH_PATH,
   DEFAULT_LAUNCH_PRODUCT_ID,
   startFacade,

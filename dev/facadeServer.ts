@@ -10,7 +10,7 @@ import { faultsOn, noFaults, parseFault, type Faults } from './faults.ts';
 export const DEFAULT_LAUNCH_PATH = '/event/app';
 export const DEFAULT_LAUNCH_PRODUCT_ID = '6f1c2b9e-3d4a-4e5f-8a7b-1c2d3e4f5a6b';
 
-export const ADMIN_ENDPOINTS =
+const ADMIN_ENDPOINTS =
   'GET /__admin/faults, POST /__admin/fault?<fault>=<value>, POST /__admin/reset, GET|DELETE /__admin/requests';
 
 export interface FacadeRequest extends OpenedAddress {

@@ -12,24 +12,23 @@ const PARENT_CHECK_MS = 250;
  * under npm (from the terminal and from npm), and the second must not cut the stop short. Returns
  * a function that gives the signals back to their default.
  */
-export function onStopSignals(stop: (why: string) => void): () => void {
+export function onStopSignals(stop: () => void): () => void {
   const parent = process.ppid;
   let stopped = false;
-  const once = (why: string) => {
+  const once = () => {
     clearInterval(timer);
     if (stopped) return;
     stopped = true;
-    stop(why);
+    stop();
   };
-  const handlers = SIGNALS.map((signal) => [signal, () => once(signal)] as const);
-  for (const [signal, handler] of handlers) process.on(signal, handler);
+  for (const signal of SIGNALS) process.on(signal, once);
   const timer = setInterval(() => {
-    if (process.ppid !== parent) once('its parent process ended');
+    if (process.ppid !== parent) once();
   }, PARENT_CHECK_MS);
   timer.unref();
   return () => {
     clearInterval(timer);
-    for (const [signal, handler] of handlers) process.off(signal, handler);
+    for (const signal of SIGNALS) process.off(signal, once);
   };
 }
 

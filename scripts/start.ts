@@ -203,9 +203,9 @@ async function main(): Promise<number> {
   if (process.env.SENTRY_DSN)
     console.log('npm start: SENTRY_DSN is ignored here; reports go to the Sentry double.');
 
-  let stopRequested: (why: string) => void = () => {};
-  const stopping = new Promise<string>((done) => (stopRequested = done));
-  const releaseSignals = onStopSignals((why) => stopRequested(why));
+  let stopRequested: () => void = () => {};
+  const stopping = new Promise<void>((done) => (stopRequested = done));
+  const releaseSignals = onStopSignals(() => stopRequested());
 
   const build = runBuild(options.configPath);
   const built = await Promise.race([build.ended, stopping.then(() => null)]);
@@ -252,7 +252,7 @@ Open ${site.url} (a private window starts with nothing cached; a phone-sized vie
 ${process.stdin.isTTY ? `${KEYS_HELP}\n` : ''}Ctrl-C stops everything.
 `);
 
-  const release = attachKeys(facade, () => stopRequested('quit'));
+  const release = attachKeys(facade, () => stopRequested());
   await stopping;
   release();
   try {
