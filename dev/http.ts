@@ -1,5 +1,5 @@
 // Small pieces the dev servers share.
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -73,8 +73,8 @@ export function isMain(moduleUrl: string): boolean {
 }
 
 /** Stamp for log lines: the time of day with milliseconds, enough to follow back-off pauses. */
-export function stamp(): string {
-  return new Date().toISOString().slice(11, 23);
+export function stamp(at = new Date()): string {
+  return at.toISOString().slice(11, 23);
 }
 
 /** A port given on the command line: a whole number from 0 (a free one) to 65535. */
@@ -86,24 +86,25 @@ export function parsePort(text: string | undefined, flag: string): number {
   return port;
 }
 
-export function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** A duration given on the command line: a number of seconds above 0. */
+export function parseSeconds(text: string, flag: string): number {
+  const seconds = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || seconds <= 0)
+    throw new Error(`${flag} needs a number of seconds, not "${text}"`);
+  return seconds;
 }
 
-/** Ends the process cleanly on Ctrl-C or a termination signal, once `close` has run. */
-export function closeOnSignals(close: () => Promise<unknown>): void {
-  let closing = false;
-  const stop = () => {
-    if (closing) return;
-    closing = true;
-    close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
+/** True when nothing listens on `port` of the loopback address. */
+export function isPortFree(port: number): Promise<boolean> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? done(false) : fail(error),
     );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+    probe.listen(port, HOST, () => probe.close(() => done(true)));
+  });
+}
+
+export function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -1,23 +1,13 @@
 // Stand-in for Sentry's ingest: takes the envelopes the browser SDK sends to a DSN pointing here,
 // prints what matters of each event and keeps the events for tests.
 //
-//   npx tsx dev/sentry.ts [--port 4302]
+//   node --import tsx dev/sentry.ts [--port 4302]
 //
 // DSN: http://public@127.0.0.1:<port>/1. Events: GET /__events (DELETE clears them).
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { parseArgs } from 'node:util';
-import {
-  HOST,
-  closeOnSignals,
-  isMain,
-  listen,
-  message,
-  parsePort,
-  readBody,
-  sendJson,
-  shut,
-  stamp,
-} from './http.ts';
+import { HOST, isMain, listen, message, parsePort, readBody, sendJson, shut, stamp } from './http.ts';
+import { closeOnSignals } from './stopSignals.ts';
 
 export const DEFAULT_PORT = 4302;
 const ENVELOPE_PATH = /^\/api\/([^/]+)\/envelope\/?$/;
@@ -171,7 +161,7 @@ async function main(): Promise<void> {
     const { values } = parseArgs({ options: { port: { type: 'string', default: String(DEFAULT_PORT) } } });
     sentry = await startSentry({ port: parsePort(values.port, '--port') });
   } catch (error) {
-    console.error(`sentry: ${message(error)}\nusage: npx tsx dev/sentry.ts [--port <n>]`);
+    console.error(`sentry: ${message(error)}\nusage: node --import tsx dev/sentry.ts [--port <n>]`);
     process.exitCode = 2;
     return;
   }

@@ -1,14 +1,15 @@
 // Serves the built Cordova browser app on loopback only: `cordova run browser` would listen on
 // every interface and serve the whole project folder.
 //
-//   npx tsx dev/static.ts [--port 4303] [--root app/platforms/browser/www]
+//   node --import tsx dev/static.ts [--port 4303] [--root app/platforms/browser/www]
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { HOST, closeOnSignals, isMain, listen, message, parsePort, shut } from './http.ts';
+import { HOST, isMain, listen, message, parsePort, shut } from './http.ts';
+import { closeOnSignals } from './stopSignals.ts';
 
 export const DEFAULT_PORT = 4303;
 export const BROWSER_WWW = fileURLToPath(new URL('../app/platforms/browser/www', import.meta.url));
@@ -115,7 +116,9 @@ async function main(): Promise<void> {
     });
     site = await startStatic({ root: values.root, port: parsePort(values.port, '--port') });
   } catch (error) {
-    console.error(`static: ${message(error)}\nusage: npx tsx dev/static.ts [--port <n>] [--root <folder>]`);
+    console.error(
+      `static: ${message(error)}\nusage: node --import tsx dev/static.ts [--port <n>] [--root <folder>]`,
+    );
     process.exitCode = 2;
     return;
   }

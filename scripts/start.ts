@@ -1,23 +1,33 @@
 // npm start [-- options]: builds the page for the demo config into the Cordova app, builds its
 // browser platform, and serves it beside the facade and Sentry doubles, all on 127.0.0.1.
+//
+// npm runs it through `sh -c`, which passes no signal on, so the script line `exec`s node: npm's
+// SIGINT and SIGTERM then reach this process, and the parent check covers a SIGHUP that ends npm.
+// The build runs as a process group of its own, ended as a whole when a stop comes during it.
+//
+// For its own tests: LAUNCHER_START_BUILD names a script to run in place of the build, and
+// LAUNCHER_START_WWW a folder to serve in place of the browser platform's.
+import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildBrowserPlatform, buildPage, ensureAppInstalled, ROOT } from '../dev/cordovaApp.ts';
+import { ROOT } from '../dev/cordovaApp.ts';
 import {
   DEFAULT_APP_PORT,
   FAULT_OPTIONS,
   FAULT_USAGE,
   KEYS_HELP,
   attachKeys,
+  faultsOn,
   faultsFromArgs,
   parseSeconds,
   startFacade,
   type Facade,
 } from '../dev/facade.ts';
-import { message, parsePort } from '../dev/http.ts';
+import { isPortFree, message, parsePort, stamp } from '../dev/http.ts';
 import { startSentry, type Sentry } from '../dev/sentry.ts';
 import { BROWSER_WWW, DEFAULT_PORT, startStatic, type StaticSite } from '../dev/static.ts';
+import { onStopSignals } from '../dev/stopSignals.ts';
 
 const USAGE = `usage: npm start [-- options] [-- faults]
   --config <app.json>       the app config to build (default examples/demo.json); its facadeHost and
@@ -30,6 +40,11 @@ ${FAULT_USAGE}
 
   npm start -- --down-for 30     the offline screen, then the launch once the facade is back
   npm start -- --status 500      the fatal error screen (open it with nothing cached: a private window)`;
+
+const BUILD_SCRIPT = process.env.LAUNCHER_START_BUILD || resolve(ROOT, 'dev/buildBrowserApp.ts');
+const WWW = process.env.LAUNCHER_START_WWW || BROWSER_WWW;
+/** How long the build's group has to end after SIGTERM before it is killed. */
+const BUILD_STOP_MS = 3000;
 
 const LOOPBACK_PORT = /^http:\/\/(?:[^@/]+@)?127\.0\.0\.1:(\d+)(?:\/|$)/;
 
@@ -44,51 +59,165 @@ function loopbackPort(value: unknown, field: string, configPath: string): number
   return parsePort(match[1], field);
 }
 
+interface Options {
+  configPath: string;
+  port: number;
+  appPort: number;
+  facadePort: number;
+  sentryPort: number | null;
+  faults: ReturnType<typeof faultsFromArgs>;
+  downForSeconds: number;
+  servers: Server[];
+}
+
+/** A port that `npm start` listens on: where it comes from, and what moves it. */
+interface Server {
+  port: number;
+  name: string;
+  movedBy: string;
+}
+
+/** The options from the command line and the config; throws the reason when they can't be used. */
+async function readOptions(): Promise<Options | 'help'> {
+  const { values } = parseArgs({
+    options: {
+      config: { type: 'string', default: 'examples/demo.json' },
+      port: { type: 'string', default: String(DEFAULT_PORT) },
+      'app-port': { type: 'string', default: String(DEFAULT_APP_PORT) },
+      'down-for': { type: 'string' },
+      help: { type: 'boolean' },
+      ...FAULT_OPTIONS,
+    },
+  });
+  if (values.help) return 'help';
+  const configPath = resolve(ROOT, values.config);
+  let config: { facadeHost?: unknown; sentryDsn?: unknown };
+  try {
+    config = JSON.parse(await readFile(configPath, 'utf8'));
+  } catch (error) {
+    throw new Error(`${values.config}: cannot be read as JSON (${message(error)})`, { cause: error });
+  }
+  const port = parsePort(values.port, '--port');
+  const appPort = parsePort(values['app-port'], '--app-port');
+  const facadePort = loopbackPort(config.facadeHost, 'facadeHost', values.config);
+  const sentryPort =
+    config.sentryDsn === undefined ? null : loopbackPort(config.sentryDsn, 'sentryDsn', values.config);
+  const servers: Server[] = [
+    { port, name: '--port', movedBy: 'the page with --port <n>' },
+    { port: appPort, name: '--app-port', movedBy: 'the demo web app and admin with --app-port <n>' },
+    {
+      port: facadePort,
+      name: 'facadeHost',
+      movedBy: `the facade double with the port of facadeHost in ${values.config}`,
+    },
+  ];
+  if (sentryPort !== null) {
+    servers.push({
+      port: sentryPort,
+      name: 'sentryDsn',
+      movedBy: `the Sentry double with the port of sentryDsn in ${values.config}`,
+    });
+  }
+  for (const [index, server] of servers.entries()) {
+    const other = servers.slice(index + 1).find((later) => later.port && later.port === server.port);
+    if (other) throw new Error(`${server.name} and ${other.name} both ask for port ${server.port}`);
+  }
+  return {
+    configPath,
+    port,
+    appPort,
+    facadePort,
+    sentryPort,
+    faults: faultsFromArgs(values),
+    downForSeconds: values['down-for'] === undefined ? 0 : parseSeconds(values['down-for'], '--down-for'),
+    servers,
+  };
+}
+
+/** One line for each port that something else holds, with what moves it. */
+async function busyPorts(servers: Server[]): Promise<string[]> {
+  const lines = [];
+  for (const { port, movedBy } of servers) {
+    if (port && !(await isPortFree(port)))
+      lines.push(`port ${port} on 127.0.0.1 is already in use: stop what holds it, or move ${movedBy}`);
+  }
+  return lines;
+}
+
+/** Runs the build as a new process group; `stop` ends the whole group. Resolves with its exit status. */
+function runBuild(configPath: string): { ended: Promise<number>; stop(): Promise<void> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', BUILD_SCRIPT, configPath], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const ended = new Promise<number>((done) => {
+    child.once('error', (error) => {
+      console.error(`npm start: the build could not start: ${message(error)}`);
+      done(1);
+    });
+    child.once('exit', (code) => done(code ?? 1));
+  });
+  const signalGroup = (signal: NodeJS.Signals | 0) => {
+    try {
+      process.kill(-child.pid!, signal);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return {
+    ended,
+    async stop() {
+      if (!signalGroup('SIGTERM')) return;
+      // The leader may end before the commands it started: wait for the whole group.
+      const deadline = Date.now() + BUILD_STOP_MS;
+      while (signalGroup(0)) {
+        if (Date.now() > deadline) {
+          signalGroup('SIGKILL');
+          return;
+        }
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    },
+  };
+}
+
 async function main(): Promise<number> {
   let options;
   try {
-    const { values } = parseArgs({
-      options: {
-        config: { type: 'string', default: 'examples/demo.json' },
-        port: { type: 'string', default: String(DEFAULT_PORT) },
-        'app-port': { type: 'string', default: String(DEFAULT_APP_PORT) },
-        'down-for': { type: 'string' },
-        help: { type: 'boolean' },
-        ...FAULT_OPTIONS,
-      },
-    });
-    if (values.help) {
-      console.log(USAGE);
-      return 0;
-    }
-    const configPath = resolve(ROOT, values.config);
-    let config: { facadeHost?: unknown; sentryDsn?: unknown };
-    try {
-      config = JSON.parse(await readFile(configPath, 'utf8'));
-    } catch (error) {
-      throw new Error(`${values.config}: cannot be read as JSON (${message(error)})`, { cause: error });
-    }
-    options = {
-      configPath,
-      port: parsePort(values.port, '--port'),
-      appPort: parsePort(values['app-port'], '--app-port'),
-      facadePort: loopbackPort(config.facadeHost, 'facadeHost', values.config),
-      sentryPort:
-        config.sentryDsn === undefined ? null : loopbackPort(config.sentryDsn, 'sentryDsn', values.config),
-      faults: faultsFromArgs(values),
-      downForSeconds: values['down-for'] === undefined ? 0 : parseSeconds(values['down-for'], '--down-for'),
-    };
+    options = await readOptions();
   } catch (error) {
     console.error(`npm start: ${message(error)}\n\n${USAGE}`);
     return 2;
   }
-
+  if (options === 'help') {
+    console.log(USAGE);
+    return 0;
+  }
+  const busy = await busyPorts(options.servers);
+  if (busy.length) {
+    for (const line of busy) console.error(`npm start: ${line}`);
+    return 1;
+  }
   if (process.env.SENTRY_DSN)
     console.log('npm start: SENTRY_DSN is ignored here; reports go to the Sentry double.');
-  console.log('Building the page and the Cordova browser app...');
-  await ensureAppInstalled();
-  await buildPage(options.configPath);
-  await buildBrowserPlatform({ quiet: true });
+
+  let stopRequested: () => void = () => {};
+  const stopping = new Promise<void>((done) => (stopRequested = done));
+  const releaseSignals = onStopSignals(() => stopRequested());
+
+  const build = runBuild(options.configPath);
+  const built = await Promise.race([build.ended, stopping.then(() => null)]);
+  if (built === null) {
+    await build.stop();
+    return 0;
+  }
+  if (built !== 0) {
+    releaseSignals();
+    console.error(`npm start: the build failed (exit status ${built})`);
+    return 1;
+  }
 
   let facade: Facade | undefined;
   let sentry: Sentry | undefined;
@@ -102,41 +231,37 @@ async function main(): Promise<number> {
       downForSeconds: options.downForSeconds,
     });
     if (options.sentryPort !== null) sentry = await startSentry({ port: options.sentryPort });
-    site = await startStatic({ root: BROWSER_WWW, port: options.port });
+    site = await startStatic({ root: WWW, port: options.port });
   } catch (error) {
+    releaseSignals();
     await stopAll();
     console.error(`npm start: ${message(error)}`);
     return 1;
   }
 
+  const upAgain = options.downForSeconds
+    ? `; up again at ${stamp(new Date(Date.now() + options.downForSeconds * 1000))} (--down-for ${options.downForSeconds})`
+    : '';
   console.log(`
 Open ${site.url} (a private window starts with nothing cached; a phone-sized view: 360 x 640).
   facade double   ${facade.url}   (each request is printed below)
   demo web app    ${facade.launchUrl}
   sentry double   ${sentry ? `${sentry.url}   (each report is printed below)` : 'not started: the config has no sentryDsn'}
-  faults          curl -X POST '${facade.adminUrl}/fault?down=true'   (or status=500, latency=3000, ...; POST ${facade.adminUrl}/reset)
+  faults on       ${faultsOn(facade.faults())}${upAgain}
+  switch faults   curl -X POST '${facade.adminUrl}/fault?down=true'   (or status=500, latency=3000, ...; POST ${facade.adminUrl}/reset)
 ${process.stdin.isTTY ? `${KEYS_HELP}\n` : ''}Ctrl-C stops everything.
 `);
 
-  const running = facade;
-  return new Promise((done) => {
-    let stopping = false;
-    const stop = () => {
-      if (stopping) return;
-      stopping = true;
-      release();
-      stopAll().then(
-        () => done(0),
-        (error: unknown) => {
-          console.error(error);
-          done(1);
-        },
-      );
-    };
-    const release = attachKeys(running, stop);
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  });
+  const release = attachKeys(facade, () => stopRequested());
+  await stopping;
+  release();
+  try {
+    await stopAll();
+    return 0;
+  } catch (error) {
+    console.error(`npm start: ${message(error)}`);
+    return 1;
+  }
 }
 
 main().then(
