@@ -52,7 +52,7 @@ export async function startStack(): Promise<Stack> {
       JSON.stringify({ ...APP, facadeHost: facade.url, sentryDsn: sentry.dsn }, null, 2),
     );
     const www = join(work, 'www');
-    await buildServedCopy(configPath, www, { expected: JSON.stringify(facade.url), log });
+    await buildServedCopy(configPath, www, { log });
     const site = await startStatic({ root: www });
     started.push(site);
 
