@@ -103,9 +103,11 @@ async function copyAppProject(project: string): Promise<void> {
   for (const file of ['config.xml', 'package.json', 'package-lock.json']) {
     await cp(join(APP_DIR, file), join(project, file));
   }
-  if (await hasCordova(APP_DIR))
+  if (await hasCordova(APP_DIR)) {
     await symlink(join(APP_DIR, 'node_modules'), join(project, 'node_modules'), 'dir');
-  else await ensureAppInstalled({ project, quiet: true });
+  } else {
+    await ensureAppInstalled({ project, quiet: true });
+  }
 }
 
 /**
