@@ -1,14 +1,15 @@
-// Builds the page into the Cordova app project and the project's browser platform from it.
-// Shared by `npm start`, the browser tests and the start-up benchmark.
+// Builds the page into a Cordova project and the project's browser platform from it: `npm start`
+// builds the app project itself, the browser tests and the start-up benchmark a private copy of it.
 import { spawn } from 'node:child_process';
-import { access, cp, readFile, rm } from 'node:fs/promises';
+import { access, cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BROWSER_WWW } from './static.ts';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const APP_DIR = fileURLToPath(new URL('../app', import.meta.url));
-export const APP_WWW = fileURLToPath(new URL('../app/www', import.meta.url));
+/** what the browser platform serves, inside a Cordova project */
+const BROWSER_PLATFORM_WWW = join('platforms', 'browser', 'www');
 
 export interface RunOptions {
   cwd?: string;
@@ -46,60 +47,89 @@ export function run(command: string, args: string[], options: RunOptions = {}): 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-/** The app project keeps its own install (cordova stays out of the root's): make it once. */
-export async function ensureAppInstalled(options: RunOptions = {}): Promise<void> {
-  const installed = await access(`${APP_DIR}/node_modules/.bin/cordova`).then(
+export interface ProjectOptions extends RunOptions {
+  /** the Cordova project folder: the app project itself unless told */
+  project?: string;
+}
+
+const hasCordova = (project: string) =>
+  access(join(project, 'node_modules', '.bin', 'cordova')).then(
     () => true,
     () => false,
   );
-  if (!installed) await run(npm, ['ci', '--prefix', APP_DIR, '--no-audit', '--no-fund'], options);
+
+/** The app project keeps its own install (cordova stays out of the root's): make it once. */
+export async function ensureAppInstalled({
+  project = APP_DIR,
+  ...options
+}: ProjectOptions = {}): Promise<void> {
+  if (!(await hasCordova(project))) {
+    await run(npm, ['ci', '--prefix', project, '--no-audit', '--no-fund'], options);
+  }
 }
 
 /**
- * The page for one app config, written into the app project's `www`. SENTRY_DSN is left out of
- * the build's environment so that the config's own DSN (a local double) is the one used.
+ * The page for one app config, written into the project's `www`. SENTRY_DSN is left out of the
+ * build's environment so that the config's own DSN (a local double) is the one used.
  */
-export async function buildPage(configPath: string, options: RunOptions = {}): Promise<void> {
+export async function buildPage(
+  configPath: string,
+  { project = APP_DIR, ...options }: ProjectOptions = {},
+): Promise<void> {
   const env = { ...process.env };
   delete env.SENTRY_DSN;
-  await run(npm, ['run', '--silent', 'build', '--', '--config', configPath, '--out', APP_WWW], {
+  const out = join(project, 'www');
+  await run(npm, ['run', '--silent', 'build', '--', '--config', configPath, '--out', out], {
     ...options,
     env,
   });
 }
 
 /** `platforms/browser/www`: Cordova's runtime and the plugins beside the page. */
-export async function buildBrowserPlatform(options: RunOptions = {}): Promise<void> {
-  await run(npx, ['cordova', 'prepare', 'browser'], { ...options, cwd: APP_DIR });
-  await run(npx, ['cordova', 'build', 'browser'], { ...options, cwd: APP_DIR });
+export async function buildBrowserPlatform({
+  project = APP_DIR,
+  ...options
+}: ProjectOptions = {}): Promise<void> {
+  await run(npx, ['cordova', 'prepare', 'browser'], { ...options, cwd: project });
+  await run(npx, ['cordova', 'build', 'browser'], { ...options, cwd: project });
 }
 
-const BUILD_ATTEMPTS = 3;
+/**
+ * A copy of the app project in a folder of its own: its config and package files, and its installed
+ * packages by a link (Cordova takes a linked `node_modules`), so that a build there writes nothing
+ * into `app/`. Without an install in the app project, the copy gets one of its own.
+ */
+async function copyAppProject(project: string): Promise<void> {
+  for (const file of ['config.xml', 'package.json', 'package-lock.json']) {
+    await cp(join(APP_DIR, file), join(project, file));
+  }
+  if (await hasCordova(APP_DIR)) {
+    await symlink(join(APP_DIR, 'node_modules'), join(project, 'node_modules'), 'dir');
+  } else {
+    await ensureAppInstalled({ project, quiet: true });
+  }
+}
 
 /**
- * Builds the page for `configPath` and the browser platform, and copies what the platform serves
- * to `www`, so that a later build (npm start, say) cannot change what is served from there. The app
- * project's folders are shared with every other build: a copy whose page lacks `expected` (a value
- * of this config, such as its facade address) holds another build's page and is made again.
- * Returns the copied page.
+ * Builds the page for `configPath` and the browser platform in a private copy of the app project,
+ * and copies what the platform serves to `www`. Nothing in `app/` changes, so `npm start`, the
+ * browser tests and the benchmark can run side by side. Returns the copied page.
  */
 export async function buildServedCopy(
   configPath: string,
   www: string,
-  { expected, log = () => {} }: { expected: string; log?: (line: string) => void },
+  { log = () => {} }: { log?: (line: string) => void } = {},
 ): Promise<string> {
-  for (let attempt = 1; ; attempt++) {
+  const project = await mkdtemp(join(tmpdir(), 'launcher-cordova-'));
+  try {
     log('building the page and the Cordova browser platform');
-    await ensureAppInstalled({ quiet: true });
-    await buildPage(configPath, { quiet: true });
-    await buildBrowserPlatform({ quiet: true });
+    await copyAppProject(project);
+    await buildPage(configPath, { project, quiet: true });
+    await buildBrowserPlatform({ project, quiet: true });
     await rm(www, { recursive: true, force: true });
-    await cp(BROWSER_WWW, www, { recursive: true });
-    const index = await readFile(join(www, 'index.html'), 'utf8');
-    if (index.includes(expected)) return index;
-    if (attempt === BUILD_ATTEMPTS) {
-      throw new Error(`another build kept replacing the app project's page (${attempt} attempts): run again`);
-    }
-    log('another build wrote the app project at the same time; building again');
+    await cp(join(project, BROWSER_PLATFORM_WWW), www, { recursive: true });
+    return await readFile(join(www, 'index.html'), 'utf8');
+  } finally {
+    await rm(project, { recursive: true, force: true });
   }
 }

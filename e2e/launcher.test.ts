@@ -1,9 +1,10 @@
 // The launch roads, end to end: the built page in the Cordova browser app, with the real runtime
 // and plugins, headless Chromium, and the facade and Sentry doubles.
 import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LAUNCH_URL_PATH, PING_PATH, noFaults, type FacadeRequest } from '../dev/facade.ts';
-import { openApp, type AppRun } from './support/browser.ts';
+import { openApp, type AppRun, type AppRunOptions } from './support/browser.ts';
 import { APP, ARTIFACTS, startStack, type Stack } from './support/stack.ts';
 
 let stack: Stack;
@@ -35,9 +36,7 @@ const FATAL_TEXT = 'There was an error loading your app.';
 const WAIT = { timeout: 5000 };
 const BUILD_ID = `${APP.hash}.browser`;
 
-async function open(
-  options: { storage?: { [key: string]: unknown }; offline?: boolean } = {},
-): Promise<AppRun> {
+async function open(options: Pick<AppRunOptions, 'storage' | 'offline' | 'viewport'> = {}): Promise<AppRun> {
   const run = await openApp(stack.browser, {
     appOrigin: new URL(stack.site.url).origin,
     locale: LOCALE,
@@ -170,14 +169,12 @@ describe('offline', () => {
     await page.getByText('Reconnecting...', { exact: true }).waitFor();
     // The splash screen goes once the offline screen is up, not before.
     await vi.waitFor(() => expect(run.splashHides()).toEqual([expect.stringContaining(OFFLINE_TEXT)]), WAIT);
-    await page.screenshot({ path: join(ARTIFACTS, 'offline-reconnecting.png') });
 
     // Early pauses are too short to show a count; a later one shows Retry. Wait for one with at
     // least two seconds left, so that the press lands before the pause runs out.
     const retry = page.getByRole('button', { name: 'Retry' });
     await page.getByText(/^Reconnecting in [2-9] seconds$/).waitFor({ timeout: 60_000 });
     await retry.waitFor();
-    await page.screenshot({ path: join(ARTIFACTS, 'offline-retry.png') });
     expect(launchRequests()).toEqual([]);
 
     await stack.facade.setFaults({ down: false });
@@ -247,7 +244,6 @@ describe('failures', () => {
       tags: { shortcode: APP.shortcode },
     });
     await vi.waitFor(() => expect(run.splashHides()).toEqual([expect.stringContaining(FATAL_TEXT)]), WAIT);
-    await page.screenshot({ path: join(ARTIFACTS, 'fatal-error.png') });
 
     // Retry reloads the page: a new document, which starts over and fails the same way.
     await page.evaluate(() => Object.assign(window, { __beforeRetry: true }));
@@ -262,5 +258,75 @@ describe('failures', () => {
       'Launcher failed to acquire launch URL',
     ]);
     expectNoStrayErrors(run, true);
+  });
+});
+
+/** Phone views the app can show: the app unlocks the orientation, so landscape too. */
+const SIZES = [
+  { width: 640, height: 360 },
+  { width: 360, height: 640 },
+  { width: 320, height: 480 },
+] as const;
+
+/** Everything on the screen fits the view: nothing cut off, nothing to scroll to. */
+async function expectFits(page: Page, parts: Locator[]): Promise<void> {
+  const view = page.viewportSize()!;
+  for (const part of parts) {
+    const box = await part.boundingBox();
+    const where = `${await part.textContent()} at ${view.width}x${view.height}`;
+    expect(box, where).not.toBeNull();
+    expect(box!.x, where).toBeGreaterThanOrEqual(0);
+    expect(box!.y, where).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width, where).toBeLessThanOrEqual(view.width);
+    expect(box!.y + box!.height, where).toBeLessThanOrEqual(view.height);
+  }
+  const scroll = await page.evaluate(() => [
+    document.documentElement.scrollWidth,
+    document.documentElement.scrollHeight,
+  ]);
+  expect(scroll, `scroll size at ${view.width}x${view.height}`).toEqual([view.width, view.height]);
+}
+
+const shot = (page: Page, name: string) => {
+  const { width, height } = page.viewportSize()!;
+  return page.screenshot({ path: join(ARTIFACTS, `${name}-${width}x${height}.png`) });
+};
+
+describe('layout at phone sizes, portrait and landscape', () => {
+  it('the offline screen fits, reconnecting and with Retry and its count-down', async () => {
+    await stack.facade.setFaults({ down: true });
+    // One device per size, side by side: each waits for a pause long enough to show Retry.
+    await Promise.all(
+      SIZES.map(async (viewport) => {
+        const { page } = await open({ viewport });
+        await page.goto(stack.site.url);
+        const notice = page.getByText(OFFLINE_TEXT);
+        await notice.waitFor({ timeout: 20_000 });
+        const icons = page.locator('.icon-group');
+        const reconnecting = page.getByText('Reconnecting...', { exact: true });
+        await reconnecting.waitFor();
+        await expectFits(page, [icons, notice, page.locator('.offline-message__text'), reconnecting]);
+        await shot(page, 'offline-reconnecting');
+
+        const retry = page.getByRole('button', { name: 'Retry' });
+        const countdown = page.getByText(/^Reconnecting in [1-9] seconds$/);
+        await countdown.waitFor({ timeout: 60_000 });
+        await expectFits(page, [icons, notice, retry, countdown]);
+        await shot(page, 'offline-retry');
+      }),
+    );
+  });
+
+  it('the fatal error screen fits', async () => {
+    await stack.facade.setFaults({ status: 500 });
+    const { page } = await open({ viewport: SIZES[0] });
+    await page.goto(stack.site.url);
+    const title = page.getByText(FATAL_TEXT);
+    await title.waitFor({ timeout: 20_000 });
+    for (const viewport of SIZES) {
+      await page.setViewportSize(viewport);
+      await expectFits(page, [title, page.getByText('Retry', { exact: true })]);
+      await shot(page, 'fatal-error');
+    }
   });
 });

@@ -4,6 +4,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { buildLauncher, ConfigError } from './build.ts';
+import { ConfigFileError } from './loadAppConfig.ts';
 
 const CSP =
   "default-src gap://ready file://* *; script-src 'self' 'unsafe-inline' 'unsafe-eval' *; style-src 'self' 'unsafe-inline' *";
@@ -53,15 +54,18 @@ async function filesIn(dir: string): Promise<string[]> {
 }
 
 // The build as the README gives it.
-function npmBuild(args: string[], env: Record<string, string> = {}) {
-  return new Promise<{ status: number | null; stderr: string }>((resolve) => {
+function npmBuild(args: string[], env: Record<string, string> = {}, cwd = process.cwd()) {
+  return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
     const child = spawn('npm', ['run', '--silent', 'build', '--', ...args], {
+      cwd,
       env: { ...process.env, SENTRY_DSN: '', ...env },
-      stdio: ['ignore', 'ignore', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
+    let stdout = '';
     let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
     child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('close', (status) => resolve({ status, stderr }));
+    child.on('close', (status) => resolve({ status, stdout, stderr }));
   });
 }
 
@@ -85,7 +89,7 @@ describe('the build for one app', { timeout: 30000 }, () => {
   it('writes the page, one script and one style sheet, with the items in document order', async () => {
     const configPath = await writeConfig({ ...APP, buildInfo: BUILD_INFO });
     const run = await npmBuild(['--config', configPath, '--out', out], { SENTRY_DSN: DSN });
-    expect(run).toEqual({ status: 0, stderr: '' });
+    expect(run).toMatchObject({ status: 0, stderr: '' });
 
     const files = await filesIn(out);
     expect(files.filter((f) => /\.(html|js|css)$/.test(f)).sort()).toEqual([
@@ -186,14 +190,15 @@ describe('the build for one app', { timeout: 30000 }, () => {
   });
 
   it.each([
-    ['not valid JSON', '{"pvxId":', /is not valid JSON/],
-    ['missing', null, /cannot be read/],
-  ])('refuses a config file that is %s', async (_case, text, message) => {
+    ['not valid JSON', '{"pvxId":', 'the config file is not valid JSON ('],
+    ['missing', null, 'the config file cannot be read (ENOENT: no such file or directory)'],
+  ])('refuses a config file that is %s, naming the file once', async (_case, text, message) => {
     const configPath = join(work, 'app.json');
     if (text !== null) await writeFile(configPath, text);
-    await expect(buildLauncher({ configPath, outDir: out, appDir, env: {} })).rejects.toMatchObject({
-      problems: [expect.stringMatching(message)],
-    });
+    const refused = buildLauncher({ configPath, outDir: out, appDir, env: {} });
+    await expect(refused).rejects.toBeInstanceOf(ConfigFileError);
+    await expect(refused).rejects.toThrow(`${configPath}: ${message}`);
+    expect(existsSync(out)).toBe(false);
   });
 
   it('as the npm script: exits non-zero with the messages on stderr and writes nothing', async () => {
@@ -206,9 +211,60 @@ describe('the build for one app', { timeout: 30000 }, () => {
     );
     expect(run.stderr).toMatch(/^ {2}SENTRY_DSN \(environment\): "nope" is not valid/m);
     expect(existsSync(out)).toBe(false);
+  });
+});
 
-    const usage = await npmBuild([]);
-    expect(usage.status).toBe(2);
-    expect(usage.stderr).toContain('usage: npm run build -- --config <app.json> [--out <dir>]');
+describe('the build command on bad arguments', { timeout: 30000 }, () => {
+  const USAGE_LINE = 'usage: npm run build -- --config <app.json> [--out <dir>]';
+
+  it.each([['--help'], ['-h', '--config', 'ignored.json']])(
+    '%s prints the usage and every field of the config, and exits 0',
+    async (...args) => {
+      const run = await npmBuild(args);
+      expect(run).toMatchObject({ status: 0, stderr: '' });
+      expect(run.stdout.startsWith(USAGE_LINE)).toBe(true);
+      for (const field of ['pvxId', 'hash', 'facadeHost', 'shortcode', 'title', 'devCerts', 'buildInfo']) {
+        expect(run.stdout).toMatch(new RegExp(`^ {2}${field} +\\S`, 'm'));
+      }
+      expect(run.stdout).toMatch(/^ {2}sentryDsn +a Sentry DSN/m);
+    },
+  );
+
+  it.each([
+    [[], /^--config is required\n/],
+    [['--config'], /^Option '--config <value>' argument missing/],
+    [['--bogus'], /^Unknown option '--bogus'/],
+  ])('%j: the problem and the usage, exit 2', async (args, problem) => {
+    const run = await npmBuild(args);
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(problem);
+    expect(run.stderr).toContain(USAGE_LINE);
+  });
+
+  it.each([
+    ['an existing file', (file: string) => file, (file: string) => `--out ${file}: is a file, not a folder`],
+    [
+      'a folder below a file',
+      (file: string) => join(file, 'sub', 'www'),
+      (file: string) => `--out ${join(file, 'sub', 'www')}: cannot be a folder, ${file} is a file`,
+    ],
+  ])('an --out that is %s: one line naming it, exit 2, before bundling', async (_case, outOf, line) => {
+    const file = join(work, 'taken');
+    await writeFile(file, 'keep me');
+    // A config that is not valid as well: the output folder is checked first, and nothing bundled.
+    const configPath = await writeConfig({ ...APP, hash: 'x' });
+    const run = await npmBuild(['--config', configPath, '--out', outOf(file)]);
+    expect(run).toEqual({ status: 2, stdout: '', stderr: `${line(file)}\n` });
+    expect(await readFile(file, 'utf8')).toBe('keep me');
+  });
+
+  it('a missing config: one line with the path resolved from where npm runs the script', async () => {
+    // Started in a sub-folder: npm runs the script at the repository root, and the path is taken from there.
+    const run = await npmBuild(['--config', 'no-such-app.json'], {}, join(process.cwd(), 'scripts'));
+    expect(run).toEqual({
+      status: 1,
+      stdout: '',
+      stderr: `${join(process.cwd(), 'no-such-app.json')}: the config file cannot be read (ENOENT: no such file or directory)\n`,
+    });
   });
 });

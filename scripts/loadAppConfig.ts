@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { readBuildInfo } from './readBuildInfo.ts';
 import { validateAppConfig, type Checked } from './validateAppConfig.ts';
 import type { PageConfig } from './launcherPage.ts';
@@ -10,18 +11,38 @@ export interface LoadOptions {
   env?: { SENTRY_DSN?: string };
 }
 
-/** Reads and checks an app's config file, completing `buildInfo` from the app project when needed. */
+/** The config file as a whole can't be taken: one message, and no field is checked. */
+export class ConfigFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigFileError';
+  }
+}
+
+/**
+ * Reads and checks an app's config file, completing `buildInfo` from the app project when needed.
+ * A file that can't be read or is not JSON throws a ConfigFileError.
+ */
 export async function loadAppConfig({
   configPath,
   appDir,
   env = {},
 }: LoadOptions): Promise<Checked<PageConfig>> {
+  // Relative paths are taken from where the command runs (for an npm script, the repository's root).
+  const path = resolve(configPath);
+  let text: string;
+  try {
+    text = await readFile(path, 'utf8');
+  } catch (error) {
+    // "ENOENT: no such file or directory, open '<path>'": the path is said once, in front.
+    const reason = (error as Error).message.replace(/, \w+ '.*'$/, '');
+    throw new ConfigFileError(`${path}: the config file cannot be read (${reason})`);
+  }
   let raw: unknown;
   try {
-    raw = JSON.parse(await readFile(configPath, 'utf8'));
+    raw = JSON.parse(text);
   } catch (error) {
-    const reason = error instanceof SyntaxError ? 'is not valid JSON' : 'cannot be read';
-    return { ok: false, errors: [`${configPath}: ${reason} (${(error as Error).message})`] };
+    throw new ConfigFileError(`${path}: the config file is not valid JSON (${(error as Error).message})`);
   }
   const checked = validateAppConfig(raw, env);
   const errors = checked.ok ? [] : [...checked.errors];

@@ -34,6 +34,7 @@ describe('validateAppConfig', () => {
     ['hash', '9E107D9D372BB6826BD81D3542A419D6', '32 lower-case hexadecimal digits'],
     ['facadeHost', 'http://facade.example.com', 'http:// only for a loopback host'],
     ['facadeHost', 'https://facade.example.com/api', 'with no path'],
+    ['facadeHost', 'https://a..b', 'labels of letters, digits and inner hyphens'],
     ['shortcode', 'GlenMoor2020', 'lower-case letters and digits'],
     ['shortcode', 'glen-moor', 'lower-case letters and digits'],
     ['title', '   ', 'a non-empty text'],
@@ -130,6 +131,10 @@ describe('checkFacadeHost', () => {
     ['http://127.0.0.1:4300', 'http://127.0.0.1:4300'],
     ['http://localhost:4300/', 'http://localhost:4300'],
     ['http://[::1]:4300', 'http://[::1]:4300'],
+    ['https://a-b.example-1.com', 'https://a-b.example-1.com'],
+    ['https://xn--bcher-kva.example', 'https://xn--bcher-kva.example'],
+    ['https://192.0.2.10:1', 'https://192.0.2.10:1'],
+    ['https://[2001:db8::1]:65535', 'https://[2001:db8::1]:65535'],
   ])('accepts %s as %s', (value, kept) => {
     expect(checkFacadeHost(value)).toBe(kept);
   });
@@ -146,6 +151,16 @@ describe('checkFacadeHost', () => {
     'https://Facade.Example.com',
     'https://facade.example.com:443',
     'https://exa mple.com',
+    // host names no server can have, and ports outside 1-65535
+    'https://a..b',
+    'https://.example.com',
+    'https://example.com.',
+    'https://-bad-.com',
+    'https://bad-.example.com',
+    'https://facade_example.com',
+    'https://facade.example.com:0',
+    'https://facade.example.com:65536',
+    'https://1.2.3',
     'javascript:alert(1)',
     '',
   ])('refuses %s', (value) => {

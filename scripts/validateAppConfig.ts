@@ -22,7 +22,8 @@ const FORMS = {
   pvxId: 'a UUID in lower case: hexadecimal digits in groups of 8, 4, 4, 4 and 12 joined by hyphens',
   hash: '32 lower-case hexadecimal digits',
   facadeHost:
-    'https:// followed by a lower-case host name (and a port, if any), with no path, query or fragment; ' +
+    'https:// followed by a lower-case host name (labels of letters, digits and inner hyphens, joined by ' +
+    'dots) or an IP address, and a port from 1 to 65535 if any, with no path, query or fragment; ' +
     'http:// only for a loopback host (localhost, 127.x.x.x, [::1])',
   shortcode: 'lower-case letters and digits, such as "glenmoor2020"',
   title: 'a non-empty text, such as "GlenMoor2020"',
@@ -32,13 +33,40 @@ const FORMS = {
   sentryDsn: 'a Sentry DSN, http(s)://<public key>@<host>[:<port>]/<project id>, or left out',
 } as const;
 
-const FIELDS = ['pvxId', 'hash', 'facadeHost', 'shortcode', 'title', 'devCerts', 'buildInfo', 'sentryDsn'];
+const FIELDS = [
+  'pvxId',
+  'hash',
+  'facadeHost',
+  'shortcode',
+  'title',
+  'devCerts',
+  'buildInfo',
+  'sentryDsn',
+] as const satisfies readonly (keyof typeof FORMS)[];
+
+/** One line per field of the config with the form it must have, in the config's order. */
+export function describeFields(): string[] {
+  const width = Math.max(...FIELDS.map((field) => field.length));
+  return FIELDS.map((field) => `${field.padEnd(width)}  ${FORMS[field]}`);
+}
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const HASH = /^[0-9a-f]{32}$/;
 const SHORTCODE = /^[a-z0-9]+$/;
 const NAME_AT_VERSION = /^(?:@[\w.-]+\/)?[\w.-]+@[^\s@]+$/;
 const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+const LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+
+/**
+ * A host that a server can have: an IP literal, or labels of letters, digits and inner hyphens.
+ * The URL parser has already checked and normalised IP literals; it lets through empty labels,
+ * outer hyphens and underscores.
+ */
+function isServerHost(hostname: string): boolean {
+  if (hostname.startsWith('[') || IPV4.test(hostname)) return true;
+  return hostname.split('.').every((label) => LABEL.test(label));
+}
 
 export function describe(value: unknown): string {
   if (value === undefined) return 'missing';
@@ -63,6 +91,7 @@ export function checkFacadeHost(value: unknown): string | undefined {
   }
   const secure = url.protocol === 'https:';
   if (!secure && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) return undefined;
+  if (!isServerHost(url.hostname) || url.port === '0') return undefined;
   const text = value.endsWith('/') ? value.slice(0, -1) : value;
   // Comparing with the origin rules out a path, query, fragment, user info or a host that is not canonical.
   return text === url.origin ? text : undefined;
@@ -127,7 +156,8 @@ export function validateAppConfig(raw: unknown, env: { SENTRY_DSN?: string } = {
   };
 
   for (const key of Object.keys(input)) {
-    if (!FIELDS.includes(key)) errors.push(`${key}: is not a known field (known: ${FIELDS.join(', ')})`);
+    if (!(FIELDS as readonly string[]).includes(key))
+      errors.push(`${key}: is not a known field (known: ${FIELDS.join(', ')})`);
   }
   check('pvxId', (v) => typeof v === 'string' && UUID.test(v));
   check('hash', (v) => typeof v === 'string' && HASH.test(v));

@@ -50,7 +50,7 @@ export async function startSite(log: (line: string) => void): Promise<Site> {
       JSON.stringify({ ...BENCH_APP, facadeHost: facade.url, sentryDsn: sentry.dsn }),
     );
     const www = join(work, 'www');
-    const index = await buildServedCopy(configPath, www, { expected: JSON.stringify(facade.url), log });
+    const index = await buildServedCopy(configPath, www, { log });
     await writeFile(join(www, FLOOR_FILE), withFloorConfig(await readFile(FLOOR_SOURCE, 'utf8'), index));
 
     const site: StaticSite = await startStatic({ root: www });

@@ -1,5 +1,6 @@
 // Everything the browser tests run against, on free loopback ports: the facade and Sentry doubles,
-// the page built for them into the Cordova app, its browser platform, and a server for a copy of it.
+// the page built for them in a private copy of the Cordova app with its browser platform, and a
+// server for it.
 import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -52,7 +53,7 @@ export async function startStack(): Promise<Stack> {
       JSON.stringify({ ...APP, facadeHost: facade.url, sentryDsn: sentry.dsn }, null, 2),
     );
     const www = join(work, 'www');
-    await buildServedCopy(configPath, www, { expected: JSON.stringify(facade.url), log });
+    await buildServedCopy(configPath, www, { log });
     const site = await startStatic({ root: www });
     started.push(site);
 
