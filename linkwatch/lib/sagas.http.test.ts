@@ -9,6 +9,7 @@ let server: Server;
 let base: string;
 let refusedBase: string;
 const hanging: ServerResponse[] = [];
+const received: IncomingMessage['headers'][] = [];
 let onHang: (() => void) | undefined;
 
 function listen(target: Server): Promise<string> {
@@ -21,6 +22,7 @@ function listen(target: Server): Promise<string> {
 
 beforeAll(async () => {
   server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    received.push(request.headers);
     if (request.url === '/never') {
       hanging.push(response);
       onHang?.();
@@ -53,11 +55,21 @@ describe('handlePing against a real server', () => {
     expect(entries.map(({ type }) => type)).toEqual(['PING_PENDING', verdict]);
   });
 
+  it("goes past every cache: the client asks for a fresh answer, with no headers of the probe's own", async () => {
+    received.length = 0;
+    await runRecorded(handlePing, actions.ping(`${base}/204`)).task.toPromise();
+    expect(received).toHaveLength(1);
+    expect(received[0]).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
+    expect(Object.keys(received[0]!).filter((name) => /^(if-|authorization|content-)/.test(name))).toEqual(
+      [],
+    );
+  });
+
   it('a connection that never answers fails at the time limit; a late answer changes nothing', async () => {
     const realFetch = globalThis.fetch;
     const answered = vi.fn();
-    vi.stubGlobal('fetch', (input: string) => {
-      const request = realFetch(input);
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+      const request = realFetch(input, init);
       request.then(answered, answered);
       return request;
     });

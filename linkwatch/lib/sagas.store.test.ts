@@ -54,7 +54,7 @@ describe('action sequences', () => {
     const fetch = stubFetch({ status: 204, after: 200 });
     const store = start();
     expect(store.log()).toEqual(START);
-    expect(fetch.mock.calls).toEqual([[PING_URL]]);
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([PING_URL]);
     expect(store.network()).toMatchObject({
       isNavigatorOnline: true,
       isPinging: true,
@@ -336,7 +336,7 @@ describe('outside actions and page events', () => {
       `1500 PING ${PING_URL}`,
       '1500 PING_PENDING',
     ]);
-    expect(fetch.mock.calls).toEqual([[PING_URL], [PING_URL]]);
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([PING_URL, PING_URL]);
   });
 
   it.each([

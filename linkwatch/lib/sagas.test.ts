@@ -71,10 +71,10 @@ describe('handleBackoff', () => {
 });
 
 describe('handlePing', () => {
-  it('requests the address with a bare fetch', () => {
+  it('requests the address with the HTTP cache bypassed, and nothing else of its own', () => {
     const fetch = stubFetch({ status: 204 });
     runRecorded(handlePing, actions.ping(PING_URL));
-    expect(fetch.mock.calls).toEqual([[PING_URL]]);
+    expect(fetch.mock.calls).toEqual([[PING_URL, { cache: 'no-store' }]]);
   });
 
   it.each<[string, Answer, string]>([

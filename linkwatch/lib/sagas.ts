@@ -111,13 +111,19 @@ function* failureFloor(): SagaIterator {
   yield delay(PING_FAILURE_FLOOR);
 }
 
+// Every verdict must come from the server. Through the web view's HTTP cache a cacheable answer
+// would stand in for it, and a request that hangs would hold back each later one for the same
+// address until long after its time limit. The no-cache request headers are the browser's own,
+// so the probe still goes out without a preflight.
+const PROBE_INIT: RequestInit = { cache: 'no-store' };
+
 /** True when the address answers with a success status in time. The body is never read. */
 export function* probe(url: string | undefined): SagaIterator<boolean> {
   if (url === undefined) return false;
   try {
     // A lost race leaves the request running; its late answer is simply ignored.
     const { response }: { response?: Response } = yield race({
-      response: call(fetch, url),
+      response: call(fetch, url, PROBE_INIT),
       timeout: delay(PING_TIMEOUT),
     });
     return response !== undefined && response.status >= 200 && response.status <= 299;

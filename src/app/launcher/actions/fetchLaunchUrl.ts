@@ -1,5 +1,6 @@
 import { LAUNCH_URL_PATH } from '../../constants';
 import { FETCH_LAUNCH_URL } from '../constants/actionTypes';
+import normalizeLaunchUrl from '../lib/normalizeLaunchUrl';
 
 export { default as resolveFetchLaunchUrl } from './resolveFetchLaunchUrl';
 
@@ -71,6 +72,11 @@ function launchRecordOf(body: unknown): LaunchRecord {
   const record: unknown = Array.isArray(data) ? data[0] : undefined;
   if (!isRecord(record) || !isPresent(record.launch_url)) {
     throw new Error('Launch URL answer has no launch_url in its first data element');
+  }
+  // One the page would never open is a failed request too: stored, it would take the place of a
+  // cached address that still works. Whether it opens doesn't depend on the values it is completed with.
+  if (normalizeLaunchUrl(record.launch_url, null, null, null) === null) {
+    throw new Error(`Launch URL answer has a launch_url that cannot be opened: ${record.launch_url}`);
   }
   return record as LaunchRecord;
 }

@@ -164,9 +164,13 @@ describe('online', () => {
       [
         'an address with no completed form',
         { record: { launch_url: 'https://event.test/app?q=%E0%A4' } },
-        [],
+        ['Launcher failed to acquire launch URL'],
       ],
-      ['an address that is not a web address', { record: { launch_url: 'javascript:alert(1)' } }, []],
+      [
+        'an address that is not a web address',
+        { record: { launch_url: 'javascript:alert(1)' } },
+        ['Launcher failed to acquire launch URL'],
+      ],
     ])(
       'shows the fatal error screen after %s, hides the splash screen and reloads on Retry',
       async (_, launch, reports) => {

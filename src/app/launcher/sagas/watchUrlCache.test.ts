@@ -241,6 +241,20 @@ describe('a failed request', () => {
         reported: noLaunchAddress,
       }),
     ),
+    ...(
+      [
+        ['javascript:alert(document.domain)', CACHED],
+        ['javascript:alert(document.domain)', undefined],
+        ['data:text/html,<p>hi</p>', undefined],
+        ['https://a.example/app?q=%E0%A4', CACHED],
+      ] as const
+    ).map(([launchUrl, cached]) => ({
+      name: `a launch address that cannot be opened: ${launchUrl}${cached ? ', an address cached' : ''}`,
+      cached,
+      answer: async () => json(record(launchUrl, 'lp-1')),
+      inSlice: expect.any(Error),
+      reported: expect.objectContaining({ message: expect.stringContaining('cannot be opened') }),
+    })),
   ])('$name', async ({ cached, answer, inSlice, reported }) => {
     bridge = installDeviceBridge();
     const test = makeStore(cached ?? null);
