@@ -44,6 +44,8 @@ export function launcherViteConfig({ app, outDir }: LauncherBuild): UserConfig {
       // The page's content security policy allows no data: addresses, so nothing is inlined.
       assetsInlineLimit: 0,
       rolldownOptions: {
+        // Terser is a JavaScript plugin, so it takes most of the build's time by design: no warning.
+        checks: { bundlerTimings: false },
         output: {
           // A classic script, not a module: a web view that opens the page from file:// fetches
           // module scripts and crossorigin style sheets in CORS mode and refuses them.
