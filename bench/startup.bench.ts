@@ -3,7 +3,7 @@
 //
 //   npm run bench -- startup        or, alone:   npx tsx bench/startup.bench.ts
 //
-// STARTUP_BENCH_RUNS sets the runs per figure (at least 15; 25 by default).
+// STARTUP_BENCH_RUNS sets the pairs per figure (40 by default; at least 15, for a quick look).
 import type { Browser } from 'playwright-core';
 import { LAUNCH_URL_PATH, PING_PATH } from '../dev/facade.ts';
 import { isMain } from '../dev/http.ts';
@@ -16,10 +16,26 @@ import { BENCH_APP, startSite, type Site } from './startup/site.ts';
 import { compare, summarize, type Summary } from './startup/stats.ts';
 
 const MIN_RUNS = 15;
+const DEFAULT_RUNS = 40;
 const WARM_UPS = 2;
 const LOCALE = 'en-US';
 const THROTTLE = 6;
-const TARGETS = { online: 1.25, offline: 1.5 };
+const TARGETS = { online: 1.15, offline: 1.2 };
+/** A later start: Chromium writes a script's code cache on its second run and reads it from the third. */
+const WARM_STARTS = 3;
+
+/**
+ * How Chromium is driven. Playwright always turns on DevTools' network domain, which records the
+ * script stack of each request; for the first request of a large minified script V8 then re-parses
+ * it on the page's thread to find source positions. No device has DevTools attached: `device`
+ * makes V8 keep source positions as it compiles, so that work all but goes; `devtools` is the
+ * harness as it was, kept for comparison.
+ */
+type Harness = 'device' | 'devtools';
+const HARNESS_ARGS: Record<Harness, string[]> = {
+  device: ['--js-flags=--no-enable-lazy-source-positions'],
+  devtools: [],
+};
 
 interface Condition {
   key: string;
@@ -28,50 +44,66 @@ interface Condition {
   rate: number;
   deviceOffline: boolean;
   facadeDown: boolean;
+  harness: Harness;
+  /** starts in one context, the last measured */
+  starts: number;
+  target?: number;
 }
 
-const CONDITIONS: Condition[] = [
-  {
-    key: 'online-1',
-    label: 'online, normal CPU',
-    road: 'online',
-    rate: 1,
-    deviceOffline: false,
-    facadeDown: false,
-  },
-  {
-    key: 'online-6',
-    label: `online, ${THROTTLE}x CPU throttle`,
-    road: 'online',
-    rate: THROTTLE,
-    deviceOffline: false,
-    facadeDown: false,
-  },
-  {
-    key: 'offline-1',
-    label: 'offline, normal CPU',
-    road: 'offline',
-    rate: 1,
-    deviceOffline: true,
-    facadeDown: false,
-  },
-  {
-    key: 'offline-6',
-    label: `offline, ${THROTTLE}x CPU throttle`,
-    road: 'offline',
-    rate: THROTTLE,
-    deviceOffline: true,
-    facadeDown: false,
-  },
-  {
-    key: 'down-6',
-    label: `facade refusing connections, ${THROTTLE}x CPU throttle`,
-    road: 'offline',
-    rate: THROTTLE,
-    deviceOffline: false,
-    facadeDown: true,
-  },
+const online = { road: 'online', deviceOffline: false, facadeDown: false } as const;
+const offline = { road: 'offline', deviceOffline: true, facadeDown: false } as const;
+const first = { harness: 'device', starts: 1 } as const;
+const throttled = `${THROTTLE}x CPU throttle`;
+
+/** A first start at the throttle: the figures the targets are set on. */
+const firstThrottled = (road: Road): Condition => ({
+  key: `${road}-${THROTTLE}`,
+  label: `${road}, ${throttled}`,
+  ...(road === 'online' ? online : offline),
+  ...first,
+  rate: THROTTLE,
+  target: TARGETS[road],
+});
+const onlineThrottled = firstThrottled('online');
+const offlineThrottled = firstThrottled('offline');
+
+/** The same start measured the old way, for comparison. */
+const withDevTools = ({ target: _target, ...condition }: Condition): Condition => ({
+  ...condition,
+  key: `${condition.key}-devtools`,
+  label: `${condition.label}, DevTools' stack capture (the old harness)`,
+  harness: 'devtools',
+});
+
+/** Each group's conditions are measured pair by pair in turn, so that they share the machine's moments. */
+const GROUPS: Condition[][] = [
+  [{ key: 'online-1', label: 'online, normal CPU', ...online, ...first, rate: 1 }],
+  [
+    onlineThrottled,
+    withDevTools(onlineThrottled),
+    {
+      ...onlineThrottled,
+      key: 'online-6-warm',
+      label: `online, ${throttled}, later start (code cache warm)`,
+      starts: WARM_STARTS,
+      target: undefined,
+    },
+  ],
+  [{ key: 'offline-1', label: 'offline, normal CPU', ...offline, ...first, rate: 1 }],
+  [offlineThrottled, withDevTools(offlineThrottled)],
+  [
+    {
+      key: 'down-6',
+      label: `facade refusing connections, ${throttled}`,
+      road: 'offline',
+      deviceOffline: false,
+      facadeDown: true,
+      ...first,
+      rate: THROTTLE,
+    },
+  ],
 ];
+const CONDITIONS = GROUPS.flat();
 
 type Page = 'ours' | 'floor';
 /** A run, with the moment its ping reached the facade (the server's clock, placed on the page's). */
@@ -80,7 +112,7 @@ type Results = Record<string, Record<Page, Run[]>>;
 
 function runsWanted(): number {
   const given = process.env.STARTUP_BENCH_RUNS;
-  if (given === undefined || given === '') return 25;
+  if (given === undefined || given === '') return DEFAULT_RUNS;
   const runs = Number(given);
   if (!Number.isInteger(runs) || runs < MIN_RUNS) {
     throw new Error(`STARTUP_BENCH_RUNS needs a whole number of at least ${MIN_RUNS}, not "${given}"`);
@@ -113,50 +145,70 @@ function checkOffline(site: Site, page: Page, condition: Condition): void {
   }
 }
 
-async function measureCondition(
-  browser: Browser,
+type Browsers = Record<Harness, Browser>;
+
+async function measurePair(
+  browsers: Browsers,
   site: Site,
   condition: Condition,
-  runs: number,
-  log: (line: string) => void,
-): Promise<Record<Page, Run[]>> {
-  await site.facade.setFaults({ down: condition.facadeDown });
-  const results: Record<Page, Run[]> = { ours: [], floor: [] };
-  const one = async (page: Page) => {
-    site.facade.requests.length = 0;
-    const run = await measureRun(browser, {
+  order: Page[],
+): Promise<Record<Page, Run>> {
+  const pair = {} as Record<Page, Run>;
+  for (const page of order) {
+    const run = await measureRun(browsers[condition.harness], {
       url: page === 'ours' ? site.oursUrl : site.floorUrl,
       origin: site.origin,
       rate: condition.rate,
       road: condition.road,
       deviceOffline: condition.deviceOffline,
       locale: LOCALE,
+      starts: condition.starts,
+      // What the facade saw, for the measured start alone.
+      beforeStart: () => (site.facade.requests.length = 0),
     });
     if (condition.road === 'online') checkOnline(site, page, run);
     else checkOffline(site, page, condition);
     const ping = site.facade.requests.find((r) => r.service === 'facade' && r.path === PING_PATH);
-    return { ...run, pingArrived: ping ? Date.parse(ping.at) - run.marks.timeOrigin : undefined };
-  };
-  log(`${condition.label}: ${WARM_UPS} warm-up pairs, then ${runs} pairs`);
+    pair[page] = { ...run, pingArrived: ping ? Date.parse(ping.at) - run.marks.timeOrigin : undefined };
+  }
+  return pair;
+}
+
+async function measureGroup(
+  browsers: Browsers,
+  site: Site,
+  group: Condition[],
+  runs: number,
+  results: Results,
+  log: (line: string) => void,
+): Promise<void> {
+  await site.facade.setFaults({ down: group[0]!.facadeDown });
+  for (const condition of group) results[condition.key] = { ours: [], floor: [] };
+  log(`${group.map((c) => c.label).join(' | ')}: ${WARM_UPS} warm-up pairs, then ${runs} pairs`);
   for (let index = 0; index < WARM_UPS + runs; index++) {
-    // Alternating which page goes first, so that neither always follows the other.
+    // Alternating which page goes first, and turning the conditions round, so that nothing always
+    // follows the same thing.
     const order: Page[] = index % 2 === 0 ? ['ours', 'floor'] : ['floor', 'ours'];
-    for (const page of order) {
-      const run = await one(page);
-      if (index >= WARM_UPS) results[page].push(run);
+    for (let step = 0; step < group.length; step++) {
+      const condition = group[(index + step) % group.length]!;
+      const pair = await measurePair(browsers, site, condition, order);
+      if (index < WARM_UPS) continue;
+      results[condition.key]!.ours.push(pair.ours);
+      results[condition.key]!.floor.push(pair.floor);
     }
   }
-  return results;
 }
 
 const ms = (value: number) => value.toFixed(0);
 const ratio = (value: number) => value.toFixed(2);
 const spread = (s: Summary) => [ms(s.median), ms(s.min), ms(s.p25), ms(s.p75), ms(s.max)];
+const times = (runs: Run[]) => runs.map((run) => run.at);
 
-function median(values: (number | undefined)[]): string {
+function medianOf(values: (number | undefined)[]): number | undefined {
   const present = values.filter((value): value is number => value !== undefined);
-  return present.length === values.length ? ms(summarize(present).median) : '–';
+  return present.length === values.length ? summarize(present).median : undefined;
 }
+const shown = (value: number | undefined) => (value === undefined ? '–' : ms(value));
 
 function resource(
   marks: Marks,
@@ -165,7 +217,7 @@ function resource(
   return marks.resources.find(({ name }) => test(new URL(name).pathname));
 }
 
-/** Medians of the moments along each road: where the time goes. */
+/** Medians of the moments along each road, and how far ours lags the floor at each: where the time goes. */
 function milestones(road: Road, runs: Record<Page, Run[]>): string {
   const rows: [string, (run: Run) => number | undefined][] = [
     ['`cordova.js` loaded', (run) => resource(run.marks, (path) => path === '/cordova.js')?.responseEnd],
@@ -199,46 +251,81 @@ function milestones(road: Road, runs: Record<Page, Run[]>): string {
     );
   }
   return markdownTable(
-    ['moment (ms from navigation start, median)', 'ours', 'floor'],
-    rows.map(([label, pick]) => [label, median(runs.ours.map(pick)), median(runs.floor.map(pick))]),
-    [1, 2],
+    ['moment (ms from navigation start, median)', 'ours', 'floor', 'ours − floor'],
+    rows.map(([label, pick]) => {
+      const ours = medianOf(runs.ours.map(pick));
+      const floor = medianOf(runs.floor.map(pick));
+      const lag = ours === undefined || floor === undefined ? undefined : ours - floor;
+      return [label, shown(ours), shown(floor), lag === undefined ? '–' : (lag > 0 ? '+' : '') + ms(lag)];
+    }),
+    [1, 2, 3],
   );
 }
 
+function pairedCells(pair: Record<Page, Run[]>): string[] {
+  const { pairedMedian, interval } = compare(times(pair.ours), times(pair.floor));
+  return [ratio(pairedMedian), `${ratio(interval.low)} – ${ratio(interval.high)}`];
+}
+
 export function render(results: Results, runs: number): string {
-  const figureRows = CONDITIONS.flatMap((condition) => {
-    const pair = results[condition.key]!;
-    return (['ours', 'floor'] as Page[]).map((page) => [
+  const of = (key: string) => results[key]!;
+  const figureRows = CONDITIONS.flatMap((condition) =>
+    (['ours', 'floor'] as Page[]).map((page) => [
       condition.label,
       page,
-      ...spread(summarize(pair[page].map((run) => run.at))),
-    ]);
-  });
+      ...spread(summarize(times(of(condition.key)[page]))),
+    ]),
+  );
   const ratioRows = CONDITIONS.map((condition) => {
-    const pair = results[condition.key]!;
-    const {
-      ratio: value,
-      pairedP25,
-      pairedP75,
-    } = compare(
-      pair.ours.map((run) => run.at),
-      pair.floor.map((run) => run.at),
-    );
+    const pair = of(condition.key);
+    const { ratioOfMedians, pairedMedian, interval } = compare(times(pair.ours), times(pair.floor));
     const target =
-      condition.rate !== THROTTLE || condition.facadeDown
+      condition.target === undefined
         ? '–'
-        : condition.road === 'online'
-          ? `≤ ${TARGETS.online}`
-          : `≤ ${TARGETS.offline}`;
-    return [condition.label, ratio(value), `${ratio(pairedP25)} – ${ratio(pairedP75)}`, target];
+        : `≤ ${condition.target}: ${pairedMedian <= condition.target ? 'met' : 'not met'}` +
+          (interval.high <= condition.target ? ', whole interval below' : '');
+    return [
+      condition.label,
+      ms(summarize(times(pair.ours)).median),
+      ms(summarize(times(pair.floor)).median),
+      ratio(ratioOfMedians),
+      ratio(pairedMedian),
+      `${ratio(interval.low)} – ${ratio(interval.high)}`,
+      target,
+    ];
+  });
+  const harnessRows = (['online', 'offline'] as Road[]).map((road) => {
+    const before = of(`${road}-${THROTTLE}-devtools`);
+    const after = of(`${road}-${THROTTLE}`);
+    const median = (list: Run[]) => ms(summarize(times(list)).median);
+    return [
+      `${road}, ${throttled}`,
+      median(before.ours),
+      median(after.ours),
+      median(before.floor),
+      median(after.floor),
+      ...pairedCells(before),
+      ...pairedCells(after),
+    ];
   });
   return [
     'Headless Chromium on the built Cordova browser app (its own `cordova.js` and five plugins), served from ' +
-      'a copy on 127.0.0.1, with the facade double answering at once and the Sentry double as DSN. Each run ' +
-      `is a fresh browser context (empty storage and cache, locale ${LOCALE}, 360×640), so every run is a ` +
-      `first launch; ${runs} runs per figure after ${WARM_UPS} warm-ups, ours and the floor alternating. ` +
-      "The CPU throttle is the DevTools protocol's `Emulation.setCPUThrottlingRate`, set before the navigation.",
+      'a copy on 127.0.0.1 over http, with the facade double answering at once and the Sentry double as DSN. ' +
+      `Each run is a fresh browser context (empty storage and cache, locale ${LOCALE}, 360×640), so every ` +
+      `run is a first launch unless its row says otherwise; ${runs} pairs per figure after ${WARM_UPS} ` +
+      'warm-up pairs, ours and the floor back to back, which page goes first alternating; the conditions ' +
+      "of one road at one CPU speed are measured pair by pair in turn, so that they share the machine's " +
+      "moments. The CPU throttle is the DevTools protocol's `Emulation.setCPUThrottlingRate`, set before " +
+      'the navigation.',
     '',
+    "- **What a device sees**: Playwright always turns on DevTools' network domain, which records the " +
+      'script stack of every request. For the first request made from a large minified script (our ping, ' +
+      "from `launcher.js`), V8 then re-parses that script on the page's thread to find source positions; " +
+      "the floor's inline script is small and pays almost nothing. No device has DevTools attached, so " +
+      'Chromium runs with `--js-flags=--no-enable-lazy-source-positions` for every row, both pages alike: ' +
+      'V8 keeps source positions as it compiles (a small cost a device does not pay either, larger for the ' +
+      'larger script), and the stack needs no re-parse. The rows marked "the old harness" run without the ' +
+      'flag, interleaved with the others, for comparison.',
     '- **Online road**: from navigation start to the moment the page replacement is asked for. An init ' +
       "script listens to the Navigation API's `navigate` event, which `location.replace` fires synchronously, " +
       "takes `performance.now()` there and cancels the navigation, so the web app's own loading is in neither " +
@@ -251,48 +338,94 @@ export function render(results: Results, runs: number): string {
       "connections instead, both pages hold the failed ping's verdict until 1000 ms after the ping was sent " +
       "(our monitor's failure floor), which adds about a second to both and dilutes the ratio: that row is " +
       'there for comparison.',
+    `- **Later start** (code cache warm): the page opened ${WARM_STARTS} times in one context, the last ` +
+      'measured. The files are served with `Cache-Control: max-age=3600`, so the later starts take them from ' +
+      "the HTTP cache; Chromium writes a script's code cache on its second run and reads it from the third " +
+      '(seen in its trace: `v8.produceCache`, then `v8.compile` with `consumedCacheSize`), so `launcher.js` ' +
+      'is then not compiled at all. Storage holds what the earlier starts wrote, as on a device.',
     '- **Floor page** (`bench/floor/index.html`): served as `floor.html` beside our page, with the same ' +
       'start-up configuration, `cordova.js` and plugins; one inline classic script with no framework does the ' +
       'same work in the same order: once the device is ready the status bar and orientation set-up, the seven ' +
       'storage reads together and the preferred language; the ping at once; then the launch-URL request, the three ' +
       'writes one after another and `location.replace` with the same completed address; offline it writes a ' +
       'static message and hides the splash screen.',
-    "- The throttle slows the page's main thread only: the servers, the network and Chromium's other threads " +
-      "(script streaming among them) keep the machine's speed. Both figures include the harness's own share " +
-      "(the navigation's commit with Playwright's script world and the probe), the same for both pages.",
+    '- **Which rows a device matches**: the first start after installing the app (and any start on a web view ' +
+      'that keeps no code cache, as Chromium keeps none for `file://`) matches the first-start rows. A Cordova ' +
+      'Android app serves its page from `https://localhost`, where the web view may keep a code cache: its ' +
+      "later starts then match the later-start row. That can't be checked here.",
+    "- **Limitation**: the throttle slows the page's main thread only. The servers, the network and " +
+      "Chromium's other threads keep the machine's speed, among them script streaming, where the " +
+      '`allFunctionsCalledOnLoad` hint of `launcher.js` moves its compile: so the hint looks cheaper here than ' +
+      "on a slow phone, whose every core is slow. Both figures include the harness's own share (the " +
+      "navigation's commit with Playwright's script world and the probe), the same for both pages.",
     '',
     markdownTable(['road', 'page', 'median (ms)', 'min', 'p25', 'p75', 'max'], figureRows, [2, 3, 4, 5, 6]),
     '',
-    'Ours against the floor (ratio of the medians; beside it the quartiles of the run-by-run ratios):',
+    'Ours against the floor. The targets are set on the median of the paired ratios (each of our runs over ' +
+      'the floor run beside it); beside it its 95 % bootstrap interval (10 000 resamples, fixed seed, so a ' +
+      're-run on the same times gives the same figures) and the ratio of the two medians:',
     '',
-    markdownTable(['road', 'ours / floor', 'paired p25 – p75', 'target'], ratioRows, [1]),
+    markdownTable(
+      [
+        'road',
+        'ours, median (ms)',
+        'floor, median (ms)',
+        'ratio of the medians',
+        'median of paired ratios',
+        '95 % interval',
+        'target',
+      ],
+      ratioRows,
+      [1, 2, 3, 4],
+    ),
+    '',
+    `### DevTools' stack capture: the old harness against the new, one build, ${throttled}`,
+    '',
+    markdownTable(
+      [
+        'road',
+        'ours, old (ms)',
+        'ours, new (ms)',
+        'floor, old (ms)',
+        'floor, new (ms)',
+        'paired ratio, old',
+        '95 % interval, old',
+        'paired ratio, new',
+        '95 % interval, new',
+      ],
+      harnessRows,
+      [1, 2, 3, 4, 5, 7],
+    ),
     '',
     `### Where the time goes, online road at ${THROTTLE}x`,
     '',
-    milestones('online', results[`online-${THROTTLE}`]!),
+    milestones('online', of(`online-${THROTTLE}`)),
     '',
     `### Where the time goes, offline road at ${THROTTLE}x`,
     '',
-    milestones('offline', results[`offline-${THROTTLE}`]!),
+    milestones('offline', of(`offline-${THROTTLE}`)),
   ].join('\n');
 }
 
 export async function run({ log }: BenchContext): Promise<BenchSection> {
   const runs = runsWanted();
   const site = await startSite(log);
-  let browser: Browser | undefined;
+  const launched: Browser[] = [];
   try {
-    browser = await launchChromium();
+    const launch = async (harness: Harness) => {
+      const browser = await launchChromium(HARNESS_ARGS[harness]);
+      launched.push(browser);
+      return browser;
+    };
+    const browsers: Browsers = { device: await launch('device'), devtools: await launch('devtools') };
     const results: Results = {};
-    for (const condition of CONDITIONS) {
-      results[condition.key] = await measureCondition(browser, site, condition, runs, log);
-    }
+    for (const group of GROUPS) await measureGroup(browsers, site, group, runs, results, log);
     if (site.sentry.events.length) {
       throw new Error(`the roads measured make no reports, yet Sentry received ${site.sentry.events.length}`);
     }
     return { title: 'Start-up', markdown: render(results, runs) };
   } finally {
-    await browser?.close();
+    await Promise.all(launched.map((browser) => browser.close()));
     await site.close();
   }
 }

@@ -43,7 +43,12 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-export async function startStatic(options: { root: string; port?: number }): Promise<StaticSite> {
+export async function startStatic(options: {
+  root: string;
+  port?: number;
+  /** Each build replaces the files, so by default nothing is kept: never an old one served. */
+  cacheControl?: string;
+}): Promise<StaticSite> {
   const root = path.resolve(options.root);
   const rootInfo = await stat(root).catch(() => null);
   if (!rootInfo?.isDirectory())
@@ -89,8 +94,7 @@ export async function startStatic(options: { root: string; port?: number }): Pro
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Content-Length': info.size,
-      // Each build replaces these files: never serve an old one.
-      'Cache-Control': 'no-store',
+      'Cache-Control': options.cacheControl ?? 'no-store',
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);

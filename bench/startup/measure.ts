@@ -1,5 +1,6 @@
 // One timed start: a fresh browser context (empty storage, empty cache), the CPU throttle set
-// before the navigation, and the probe's report of the moment that ends the road.
+// before the navigation, and the probe's report of the moment that ends the road. A later start
+// is the same page opened again in that context, its caches as the earlier starts left them.
 import type { Browser } from 'playwright-core';
 import { installProbe, OFFLINE_TEXT, REPORT_BINDING, type ProbeOptions, type ProbeReport } from './probe.ts';
 
@@ -15,6 +16,10 @@ export interface RunOptions {
   /** the device reports no network */
   deviceOffline?: boolean;
   locale: string;
+  /** starts in the one context; the last is measured (1: a first start) */
+  starts?: number;
+  /** called before each start, with its number from 1 */
+  beforeStart?: (start: number) => void;
   timeoutMs?: number;
 }
 
@@ -30,11 +35,20 @@ export type Measured = ProbeReport & {
 };
 
 export async function measureRun(browser: Browser, options: RunOptions): Promise<Measured> {
-  const { url, origin, rate, road, deviceOffline = false, locale, timeoutMs = 30_000 } = options;
+  const {
+    url,
+    origin,
+    rate,
+    road,
+    deviceOffline = false,
+    locale,
+    starts = 1,
+    beforeStart,
+    timeoutMs = 30_000,
+  } = options;
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale });
   try {
-    let settle!: (report: ProbeReport) => void;
-    const reported = new Promise<ProbeReport>((resolve) => (settle = resolve));
+    let settle: (report: ProbeReport) => void = () => {};
     await context.exposeBinding(REPORT_BINDING, (_source, report: ProbeReport) => settle(report));
     await context.addInitScript({
       content: probeScript({ origin, offline: deviceOffline, offlineText: OFFLINE_TEXT }),
@@ -45,32 +59,37 @@ export async function measureRun(browser: Browser, options: RunOptions): Promise
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    let timer: NodeJS.Timeout | undefined;
-    const timedOut = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () =>
-          reject(
-            new Error(
-              `${url}: no ${road === 'online' ? 'page replacement' : 'offline screen'} within ${timeoutMs} ms` +
-                (errors.length ? `; page errors: ${errors.join(' | ')}` : ''),
-            ),
-          ),
+    let report!: ProbeReport;
+    for (let start = 1; start <= starts; start++) {
+      beforeStart?.(start);
+      const reported = new Promise<ProbeReport>((resolve) => (settle = resolve));
+      report = await withTimeout(
+        page.goto(url, { waitUntil: 'commit' }).then(() => reported),
         timeoutMs,
+        () =>
+          `${url}: no ${road === 'online' ? 'page replacement' : 'offline screen'} within ${timeoutMs} ms` +
+          (errors.length ? `; page errors: ${errors.join(' | ')}` : ''),
       );
-    });
-    try {
-      await page.goto(url, { waitUntil: 'commit' });
-      const report = await Promise.race([reported, timedOut]);
       const expected = road === 'online' ? 'replace' : 'drawn';
       if (report.kind !== expected)
         throw new Error(`${url}: expected the ${expected} report, got ${report.kind}`);
       if (errors.length) throw new Error(`${url}: page errors: ${errors.join(' | ')}`);
-      const stored = await page.evaluate(() => ({ ...localStorage }));
-      return { ...report, stored };
-    } finally {
-      clearTimeout(timer);
     }
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    return { ...report, stored };
   } finally {
     await context.close();
+  }
+}
+
+async function withTimeout<T>(work: Promise<T>, timeoutMs: number, failure: () => string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(failure())), timeoutMs);
+  });
+  try {
+    return await Promise.race([work, timedOut]);
+  } finally {
+    clearTimeout(timer);
   }
 }

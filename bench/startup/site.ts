@@ -53,7 +53,9 @@ export async function startSite(log: (line: string) => void): Promise<Site> {
     const index = await buildServedCopy(configPath, www, { log });
     await writeFile(join(www, FLOOR_FILE), withFloorConfig(await readFile(FLOOR_SOURCE, 'utf8'), index));
 
-    const site: StaticSite = await startStatic({ root: www });
+    // Kept like the app's own files: a later start in the same context may use the HTTP cache and
+    // the code cache Chromium keeps beside it (never for file://, which a device need not use).
+    const site: StaticSite = await startStatic({ root: www, cacheControl: 'max-age=3600' });
     started.push(site);
     return {
       facade,

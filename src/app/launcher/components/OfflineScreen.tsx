@@ -57,9 +57,13 @@ export default function OfflineScreen({
   );
 }
 
-OfflineScreen.propTypes = {
-  isNavigatorOnline: PropTypes.bool.isRequired,
-  isPinging: PropTypes.bool.isRequired,
-  msUntilNextPing: PropTypes.number.isRequired,
-  onRetry: PropTypes.func.isRequired,
-};
+// Only a development build checks declared properties: the production build leaves the declaration,
+// and the prop-types code, out.
+if (import.meta.env.DEV) {
+  OfflineScreen.propTypes = {
+    isNavigatorOnline: PropTypes.bool.isRequired,
+    isPinging: PropTypes.bool.isRequired,
+    msUntilNextPing: PropTypes.number.isRequired,
+    onRetry: PropTypes.func.isRequired,
+  };
+}
