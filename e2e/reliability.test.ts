@@ -58,23 +58,27 @@ async function storedLaunchData(run: AppRun): Promise<{ [key: string]: unknown }
 }
 
 describe('the probe asks the server, never the web view’s cache', () => {
-  it('a ping that hangs for 20 s with its connections held open: lands within 12 s of the server answering again', async () => {
-    await e2e.stack.facade.setFaults({ 'ping-hang': true });
-    const run = await open();
-    const start = Date.now();
-    await run.page.goto(e2e.stack.site.url);
-    await new Promise((resolve) => setTimeout(resolve, 20_000 - (Date.now() - start)));
-    await e2e.stack.facade.setFaults({ 'ping-hang': false });
-    const back = Date.now();
+  // 45 s outlasts the six connections a web view keeps per host, were the hung probes left open.
+  it.each([20, 45])(
+    'a ping that hangs for %i s with its connections held open: lands within 12 s of the server answering again',
+    async (seconds) => {
+      await e2e.stack.facade.setFaults({ 'ping-hang': true });
+      const run = await open();
+      const start = Date.now();
+      await run.page.goto(e2e.stack.site.url);
+      await new Promise((resolve) => setTimeout(resolve, seconds * 1000 - (Date.now() - start)));
+      await e2e.stack.facade.setFaults({ 'ping-hang': false });
+      const back = Date.now();
 
-    const address = await landing(run, 25_000).catch(() => 'not landed');
-    const arrivals = pings().map((r) => Date.parse(r.at) - start);
-    expect(address, `pings reached the server at ${arrivals.join(', ')} ms`).toBe(
-      completedAddress(e2e.stack.facade.launchUrl),
-    );
-    expect(Date.now() - back).toBeLessThan(12_000);
-    expect(run.pageErrors).toEqual([]);
-  });
+      const address = await landing(run, 25_000).catch(() => 'not landed');
+      const arrivals = pings().map((r) => Date.parse(r.at) - start);
+      expect(address, `pings reached the server at ${arrivals.join(', ')} ms`).toBe(
+        completedAddress(e2e.stack.facade.launchUrl),
+      );
+      expect(Date.now() - back).toBeLessThan(12_000);
+      expect(run.pageErrors).toEqual([]);
+    },
+  );
 
   it('a cacheable ping answer does not stand in for a facade that refuses connections on the next start', async () => {
     await e2e.stack.facade.setFaults({ 'ping-max-age': 600 });

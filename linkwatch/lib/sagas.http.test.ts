@@ -65,7 +65,7 @@ describe('handlePing against a real server', () => {
     );
   });
 
-  it('a connection that never answers fails at the time limit; a late answer changes nothing', async () => {
+  it('a connection that never answers fails at the time limit and is closed, not left holding a socket', async () => {
     const realFetch = globalThis.fetch;
     const answered = vi.fn();
     vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
@@ -84,9 +84,10 @@ describe('handlePing against a real server', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(log()).toEqual(['0 PING_PENDING', '5000 PING_FAILURE']);
 
-      await vi.advanceTimersByTimeAsync(1000);
-      hanging.forEach((response) => response.writeHead(204).end());
       await vi.waitFor(() => expect(answered).toHaveBeenCalled());
+      await vi.waitFor(() =>
+        expect(hanging.every((response) => response.socket?.destroyed ?? true)).toBe(true),
+      );
       await vi.advanceTimersByTimeAsync(1000);
       expect(log()).toEqual(['0 PING_PENDING', '5000 PING_FAILURE']);
       expect(task.isRunning()).toBe(false);

@@ -74,7 +74,22 @@ describe('handlePing', () => {
   it('requests the address with the HTTP cache bypassed, and nothing else of its own', () => {
     const fetch = stubFetch({ status: 204 });
     runRecorded(handlePing, actions.ping(PING_URL));
-    expect(fetch.mock.calls).toEqual([[PING_URL, { cache: 'no-store' }]]);
+    expect(fetch.mock.calls).toEqual([[PING_URL, { cache: 'no-store', signal: expect.any(AbortSignal) }]]);
+  });
+
+  // A hung probe left open holds one of the few connections the web view keeps per host.
+  it.each<[string, boolean, Answer, (task: { cancel(): void }) => void]>([
+    ['lost to the time limit', true, { never: true }, () => {}],
+    ['cancelled while it runs', true, { never: true }, (task) => task.cancel()],
+    ['answered in time', false, { status: 503, after: 200 }, () => {}],
+    ['failed in time', false, { fails: true, after: 200 }, () => {}],
+  ])('a request %s is aborted: %s', async (_, aborted, answer, act) => {
+    const fetch = stubFetch(answer);
+    const { task } = runRecorded(handlePing, actions.ping(PING_URL));
+    await vi.advanceTimersByTimeAsync(400);
+    act(task);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(aborted);
   });
 
   it.each<[string, Answer, string]>([

@@ -111,24 +111,31 @@ function* failureFloor(): SagaIterator {
   yield delay(PING_FAILURE_FLOOR);
 }
 
-// Every verdict must come from the server. Through the web view's HTTP cache a cacheable answer
-// would stand in for it, and a request that hangs would hold back each later one for the same
-// address until long after its time limit. The no-cache request headers are the browser's own,
-// so the probe still goes out without a preflight.
-const PROBE_INIT: RequestInit = { cache: 'no-store' };
-
 /** True when the address answers with a success status in time. The body is never read. */
 export function* probe(url: string | undefined): SagaIterator<boolean> {
   if (url === undefined) return false;
+  const request = new AbortController();
+  let settled = false;
   try {
-    // A lost race leaves the request running; its late answer is simply ignored.
+    // Every verdict must come from the server. Through the web view's HTTP cache a cacheable
+    // answer would stand in for it, and a request that hangs would hold back each later one for
+    // the same address until long after its time limit. The no-cache request headers are the
+    // browser's own, so the probe still goes out without a preflight.
     const { response }: { response?: Response } = yield race({
-      response: call(fetch, url, PROBE_INIT),
+      response: call(fetch, url, { cache: 'no-store', signal: request.signal }),
       timeout: delay(PING_TIMEOUT),
     });
-    return response !== undefined && response.status >= 200 && response.status <= 299;
+    if (response === undefined) return false;
+    settled = true;
+    return response.status >= 200 && response.status <= 299;
   } catch {
+    settled = true;
     return false;
+  } finally {
+    // A probe that lost to its time limit or was cancelled is dropped: left open, hung probes
+    // would soon take every connection the web view keeps for the host, and no later probe (nor
+    // the launch request) could go out even once the server answers again.
+    if (!settled) request.abort();
   }
 }
 
