@@ -3,9 +3,8 @@ import { applyMiddleware, combineReducers, legacy_createStore, type Middleware }
 import createSagaMiddleware from 'redux-saga';
 import promise from 'redux-promise-middleware';
 import { KEY } from 'kv-native-storage';
-import { installDeviceBridge, type DeviceBridge } from '../../../../test-support/deviceBridge';
+import { deviceLifecycle } from '../../../../test-support/deviceLifecycle';
 import { FACADE_HOST, PVX_ID } from '../../../../test-support/fixtures';
-import { captureSentry, type SentryCapture } from '../../../../test-support/sentry';
 import fetchLaunchUrl from '../actions/fetchLaunchUrl';
 import { FETCH_LAUNCH_URL_RESOLVED } from '../constants/actionTypes';
 import launchUrl from '../reducers/launchUrl';
@@ -25,8 +24,7 @@ const record = (launch_url: string, launch_product_id: string) => ({
   data: [{ launch_url, launch_product_id }],
 });
 
-let bridge: DeviceBridge | undefined;
-let sentry: SentryCapture;
+const device = deviceLifecycle({ now: NOW });
 
 function makeStore(cachedLaunchUrl: string | null = null) {
   const actions: string[] = [];
@@ -61,22 +59,8 @@ function makeStore(cachedLaunchUrl: string | null = null) {
   };
 }
 
-const reports = () => sentry.events.map((event) => [event.message, event.extra]);
-const stored = () => Object.fromEntries(bridge!.storage.values);
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: NOW });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  sentry = captureSentry();
-});
-
-afterEach(() => {
-  bridge?.uninstall();
-  bridge = undefined;
-  sentry.uninstall();
-  vi.useRealTimers();
-});
+const { reports } = device;
+const stored = () => Object.fromEntries(device.bridge.storage.values);
 
 describe('a launch record in the answer', () => {
   const EARLIER = {
@@ -86,7 +70,7 @@ describe('a launch record in the answer', () => {
   };
 
   beforeEach(() => {
-    bridge = installDeviceBridge();
+    const bridge = device.install();
     bridge.storage.delay = 100;
     for (const [key, value] of Object.entries(EARLIER)) bridge.storage.values.set(key, value);
   });
@@ -107,7 +91,7 @@ describe('a launch record in the answer', () => {
       fetchedLaunchUrl: 'https://new.example/app?x=1',
       fetchedLaunchProductId: 'lp-1',
     });
-    expect(bridge!.storage.calls.map((call) => call.key)).toEqual([
+    expect(device.bridge.storage.calls.map((call) => call.key)).toEqual([
       KEY.LAUNCHER_URL,
       KEY.LAUNCHER_URL_DATE,
       KEY.LAUNCHER_PRODUCT_ID,
@@ -123,7 +107,7 @@ describe('a launch record in the answer', () => {
 
   it('stops at a failing write, reports it and resolves 1000 ms later', async () => {
     const failure = { code: 1, source: 'Native', exception: 'disk full' };
-    bridge!.storage.failures.set(KEY.LAUNCHER_URL_DATE, failure);
+    device.bridge.storage.failures.set(KEY.LAUNCHER_URL_DATE, failure);
     const test = makeStore();
     test.request(async () => json(record('https://new.example/app', 'lp-1')));
 
@@ -132,15 +116,17 @@ describe('a launch record in the answer', () => {
     await vi.advanceTimersByTimeAsync(1);
 
     expect(test.resolvedAt()).toBe(1200);
-    expect(bridge!.storage.calls.map((call) => call.key)).toEqual([KEY.LAUNCHER_URL, KEY.LAUNCHER_URL_DATE]);
+    expect(device.bridge.storage.calls.map((call) => call.key)).toEqual([
+      KEY.LAUNCHER_URL,
+      KEY.LAUNCHER_URL_DATE,
+    ]);
     expect(stored()).toEqual({ ...EARLIER, [KEY.LAUNCHER_URL]: 'https://new.example/app' });
     expect(reports()).toEqual([[WRITE_FAILED, { error: failure }]]);
     expect(test.slice()).toMatchObject({ error: null, fetchedLaunchUrl: 'https://new.example/app' });
   });
 
   it('off a device: the first write fails at once, the rest are skipped, resolved 1000 ms later', async () => {
-    bridge!.uninstall();
-    bridge = undefined;
+    device.bridge.uninstall();
     const test = makeStore();
     test.request(async () => json(record('https://new.example/app', 'lp-1')));
 
@@ -160,7 +146,7 @@ describe('a launch record in the answer', () => {
 
     await vi.advanceTimersByTimeAsync(2000);
 
-    expect(bridge!.storage.calls).toEqual([
+    expect(device.bridge.storage.calls).toEqual([
       { op: 'set', key: KEY.LAUNCHER_URL, value: 'https://first.example/app' },
       { op: 'set', key: KEY.LAUNCHER_URL, value: 'https://second.example/app' },
       { op: 'set', key: KEY.LAUNCHER_URL_DATE, value: '2021-06-07T08:09:10.161Z' },
@@ -256,7 +242,7 @@ describe('a failed request', () => {
       reported: expect.objectContaining({ message: expect.stringContaining('cannot be opened') }),
     })),
   ])('$name', async ({ cached, answer, inSlice, reported }) => {
-    bridge = installDeviceBridge();
+    const bridge = device.install();
     const test = makeStore(cached ?? null);
     test.request(answer);
 
@@ -278,7 +264,7 @@ describe('a failed request', () => {
   });
 
   it('resolves 1000 ms after the rejection without waiting for a slow body; the report follows', async () => {
-    bridge = installDeviceBridge();
+    device.install();
     let body!: ReadableStreamDefaultController<Uint8Array>;
     const stream = new ReadableStream<Uint8Array>({ start: (controller) => void (body = controller) });
     const test = makeStore(CACHED);
@@ -297,7 +283,7 @@ describe('a failed request', () => {
   });
 
   it('a second failure while the first run waits: one resolved action, both reports', async () => {
-    bridge = installDeviceBridge();
+    device.install();
     let body!: ReadableStreamDefaultController<Uint8Array>;
     const stream = new ReadableStream<Uint8Array>({ start: (controller) => void (body = controller) });
     const test = makeStore();
@@ -322,7 +308,7 @@ describe('a failed request', () => {
   });
 
   it('leaves the watcher running: a later answer is written as usual', async () => {
-    bridge = installDeviceBridge();
+    device.install();
     const test = makeStore();
     test.request(() => Promise.reject(new TypeError('fetch failed')));
     await vi.advanceTimersByTimeAsync(1000);
