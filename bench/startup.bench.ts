@@ -3,7 +3,8 @@
 //
 //   npm run bench -- startup        or, alone:   npx tsx bench/startup.bench.ts
 //
-// STARTUP_BENCH_RUNS sets the pairs per figure (40 by default; at least 15, for a quick look).
+// STARTUP_BENCH_RUNS sets the pairs per figure (40 by default; at least 15, for a quick look);
+// STARTUP_BENCH_ONLY, a comma-separated list of row keys (online-6, offline-1, ...), measures only those.
 import type { Browser } from 'playwright-core';
 import { LAUNCH_URL_PATH, PING_PATH } from '../dev/facade.ts';
 import { isMain } from '../dev/http.ts';
@@ -13,6 +14,8 @@ import type { BenchContext, BenchSection } from './runner.ts';
 import { measureRun, type Measured, type Road } from './startup/measure.ts';
 import type { Marks } from './startup/probe.ts';
 import { BENCH_APP, startSite, type Site } from './startup/site.ts';
+import { RENDERS_LATER } from './startup/variant.ts';
+import { orders } from './startup/orders.ts';
 import { compare, summarize, type Summary } from './startup/stats.ts';
 
 const MIN_RUNS = 15;
@@ -48,11 +51,13 @@ interface Condition {
   /** starts in one context, the last measured */
   starts: number;
   target?: number;
+  /** our page without the synchronous screen updates measured beside the two */
+  variant?: boolean;
 }
 
 const online = { road: 'online', deviceOffline: false, facadeDown: false } as const;
 const offline = { road: 'offline', deviceOffline: true, facadeDown: false } as const;
-const first = { harness: 'device', starts: 1 } as const;
+const first = { harness: 'device', starts: 1, variant: true } as const;
 const throttled = `${THROTTLE}x CPU throttle`;
 
 /** A first start at the throttle: the figures the targets are set on. */
@@ -68,7 +73,7 @@ const onlineThrottled = firstThrottled('online');
 const offlineThrottled = firstThrottled('offline');
 
 /** The same start measured the old way, for comparison. */
-const withDevTools = ({ target: _target, ...condition }: Condition): Condition => ({
+const withDevTools = ({ target: _target, variant: _variant, ...condition }: Condition): Condition => ({
   ...condition,
   key: `${condition.key}-devtools`,
   label: `${condition.label}, DevTools' stack capture (the old harness)`,
@@ -87,6 +92,7 @@ const GROUPS: Condition[][] = [
       label: `online, ${throttled}, later start (code cache warm)`,
       starts: WARM_STARTS,
       target: undefined,
+      variant: false,
     },
   ],
   [{ key: 'offline-1', label: 'offline, normal CPU', ...offline, ...first, rate: 1 }],
@@ -100,15 +106,33 @@ const GROUPS: Condition[][] = [
       facadeDown: true,
       ...first,
       rate: THROTTLE,
+      variant: false,
     },
   ],
 ];
 const CONDITIONS = GROUPS.flat();
 
-type Page = 'ours' | 'floor';
+/** `variant`: our page with the screen framework's own scheduling of re-renders. */
+type Page = 'ours' | 'floor' | 'variant';
 /** A run, with the moment its ping reached the facade (the server's clock, placed on the page's). */
 type Run = Measured & { pingArrived?: number };
 type Results = Record<string, Record<Page, Run[]>>;
+
+/** The rows STARTUP_BENCH_ONLY asks for, in their groups; every row without it. */
+function groupsWanted(): Condition[][] {
+  const given = process.env.STARTUP_BENCH_ONLY;
+  if (given === undefined || given === '') return GROUPS;
+  const keys = given.split(',').map((key) => key.trim());
+  const unknown = keys.filter((key) => !CONDITIONS.some((condition) => condition.key === key));
+  if (unknown.length) {
+    throw new Error(
+      `STARTUP_BENCH_ONLY: no row ${unknown.join(', ')}; there are ${CONDITIONS.map((c) => c.key).join(', ')}`,
+    );
+  }
+  return GROUPS.map((group) => group.filter((condition) => keys.includes(condition.key))).filter(
+    (group) => group.length,
+  );
+}
 
 function runsWanted(): number {
   const given = process.env.STARTUP_BENCH_RUNS;
@@ -152,11 +176,12 @@ async function measurePair(
   site: Site,
   condition: Condition,
   order: Page[],
-): Promise<Record<Page, Run>> {
-  const pair = {} as Record<Page, Run>;
+): Promise<Partial<Record<Page, Run>>> {
+  const pair: Partial<Record<Page, Run>> = {};
+  const urls: Record<Page, string> = { ours: site.oursUrl, floor: site.floorUrl, variant: site.variantUrl };
   for (const page of order) {
     const run = await measureRun(browsers[condition.harness], {
-      url: page === 'ours' ? site.oursUrl : site.floorUrl,
+      url: urls[page],
       origin: site.origin,
       rate: condition.rate,
       road: condition.road,
@@ -183,18 +208,17 @@ async function measureGroup(
   log: (line: string) => void,
 ): Promise<void> {
   await site.facade.setFaults({ down: group[0]!.facadeDown });
-  for (const condition of group) results[condition.key] = { ours: [], floor: [] };
+  for (const condition of group) results[condition.key] = { ours: [], floor: [], variant: [] };
   log(`${group.map((c) => c.label).join(' | ')}: ${WARM_UPS} warm-up pairs, then ${runs} pairs`);
   for (let index = 0; index < WARM_UPS + runs; index++) {
-    // Alternating which page goes first, and turning the conditions round, so that nothing always
+    // Changing which page goes first, and turning the conditions round, so that nothing always
     // follows the same thing.
-    const order: Page[] = index % 2 === 0 ? ['ours', 'floor'] : ['floor', 'ours'];
     for (let step = 0; step < group.length; step++) {
       const condition = group[(index + step) % group.length]!;
-      const pair = await measurePair(browsers, site, condition, order);
+      const pages = orders<Page>(condition.variant ? ['ours', 'floor', 'variant'] : ['ours', 'floor']);
+      const pair = await measurePair(browsers, site, condition, pages[index % pages.length]!);
       if (index < WARM_UPS) continue;
-      results[condition.key]!.ours.push(pair.ours);
-      results[condition.key]!.floor.push(pair.floor);
+      for (const [page, run] of Object.entries(pair)) results[condition.key]![page as Page].push(run);
     }
   }
 }
@@ -217,13 +241,21 @@ function resource(
   return marks.resources.find(({ name }) => test(new URL(name).pathname));
 }
 
-/** Medians of the moments along each road, and how far ours lags the floor at each: where the time goes. */
+const OUR_SCRIPTS = ['/launcher.js', `/${RENDERS_LATER.name}.js`];
+const lead = (value: number | undefined) => (value === undefined ? '–' : (value > 0 ? '+' : '') + ms(value));
+const minus = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined ? undefined : a - b;
+
+/**
+ * Medians of the moments along each road, and how far ours lags the floor at each: where the time
+ * goes; and, with the variant measured, how far ours lags that.
+ */
 function milestones(road: Road, runs: Record<Page, Run[]>): string {
   const rows: [string, (run: Run) => number | undefined][] = [
     ['`cordova.js` loaded', (run) => resource(run.marks, (path) => path === '/cordova.js')?.responseEnd],
     [
       "`launcher.js` loaded (ours only; the floor's script is inline)",
-      (run) => resource(run.marks, (p) => p === '/launcher.js')?.responseEnd,
+      (run) => resource(run.marks, (p) => OUR_SCRIPTS.includes(p))?.responseEnd,
     ],
     ["the page's own code starts (first read of the start-up configuration)", (run) => run.marks.config],
     [
@@ -250,15 +282,28 @@ function milestones(road: Road, runs: Record<Page, Run[]>): string {
       ['offline screen drawn', (run) => run.at],
     );
   }
+  const withVariant = runs.variant.length > 0;
   return markdownTable(
-    ['moment (ms from navigation start, median)', 'ours', 'floor', 'ours − floor'],
+    [
+      'moment (ms from navigation start, median)',
+      'ours',
+      'floor',
+      'ours − floor',
+      ...(withVariant ? ['variant', 'ours − variant'] : []),
+    ],
     rows.map(([label, pick]) => {
-      const ours = medianOf(runs.ours.map(pick));
-      const floor = medianOf(runs.floor.map(pick));
-      const lag = ours === undefined || floor === undefined ? undefined : ours - floor;
-      return [label, shown(ours), shown(floor), lag === undefined ? '–' : (lag > 0 ? '+' : '') + ms(lag)];
+      const [ours, floor, variant] = [runs.ours, runs.floor, runs.variant].map((list) =>
+        medianOf(list.map(pick)),
+      );
+      return [
+        label,
+        shown(ours),
+        shown(floor),
+        lead(minus(ours, floor)),
+        ...(withVariant ? [shown(variant), lead(minus(ours, variant))] : []),
+      ];
     }),
-    [1, 2, 3],
+    withVariant ? [1, 2, 3, 4, 5] : [1, 2, 3],
   );
 }
 
@@ -269,14 +314,17 @@ function pairedCells(pair: Record<Page, Run[]>): string[] {
 
 export function render(results: Results, runs: number): string {
   const of = (key: string) => results[key]!;
-  const figureRows = CONDITIONS.flatMap((condition) =>
+  const has = (key: string) => key in results;
+  // All of them unless STARTUP_BENCH_ONLY picked some.
+  const measured = CONDITIONS.filter((condition) => has(condition.key));
+  const figureRows = measured.flatMap((condition) =>
     (['ours', 'floor'] as Page[]).map((page) => [
       condition.label,
       page,
       ...spread(summarize(times(of(condition.key)[page]))),
     ]),
   );
-  const ratioRows = CONDITIONS.map((condition) => {
+  const ratioRows = measured.map((condition) => {
     const pair = of(condition.key);
     const { ratioOfMedians, pairedMedian, interval } = compare(times(pair.ours), times(pair.floor));
     const target =
@@ -294,20 +342,38 @@ export function render(results: Results, runs: number): string {
       target,
     ];
   });
-  const harnessRows = (['online', 'offline'] as Road[]).map((road) => {
-    const before = of(`${road}-${THROTTLE}-devtools`);
-    const after = of(`${road}-${THROTTLE}`);
-    const median = (list: Run[]) => ms(summarize(times(list)).median);
-    return [
-      `${road}, ${throttled}`,
-      median(before.ours),
-      median(after.ours),
-      median(before.floor),
-      median(after.floor),
-      ...pairedCells(before),
-      ...pairedCells(after),
-    ];
-  });
+  const roads = (['online', 'offline'] as Road[]).filter((road) => has(`${road}-${THROTTLE}`));
+  const harnessRows = roads
+    .filter((road) => has(`${road}-${THROTTLE}-devtools`))
+    .map((road) => {
+      const before = of(`${road}-${THROTTLE}-devtools`);
+      const after = of(`${road}-${THROTTLE}`);
+      const median = (list: Run[]) => ms(summarize(times(list)).median);
+      return [
+        `${road}, ${throttled}`,
+        median(before.ours),
+        median(after.ours),
+        median(before.floor),
+        median(after.floor),
+        ...pairedCells(before),
+        ...pairedCells(after),
+      ];
+    });
+  const variantRows = measured
+    .filter((condition) => condition.variant)
+    .map((condition) => {
+      const { ours, variant } = of(condition.key);
+      const [withIt, without] = [ours, variant].map((list) => summarize(times(list)).median);
+      const { pairedMedian, interval } = compare(times(ours), times(variant));
+      return [
+        condition.label,
+        ms(withIt!),
+        ms(without!),
+        lead(withIt! - without!),
+        ratio(pairedMedian),
+        `${ratio(interval.low)} – ${ratio(interval.high)}`,
+      ];
+    });
   return [
     'Headless Chromium on the built Cordova browser app (its own `cordova.js` and five plugins), served from ' +
       'a copy on 127.0.0.1 over http, with the facade double answering at once and the Sentry double as DSN. ' +
@@ -378,32 +444,59 @@ export function render(results: Results, runs: number): string {
       ratioRows,
       [1, 2, 3, 4],
     ),
-    '',
-    `### DevTools' stack capture: the old harness against the new, one build, ${throttled}`,
-    '',
-    markdownTable(
-      [
-        'road',
-        'ours, old (ms)',
-        'ours, new (ms)',
-        'floor, old (ms)',
-        'floor, new (ms)',
-        'paired ratio, old',
-        '95 % interval, old',
-        'paired ratio, new',
-        '95 % interval, new',
-      ],
-      harnessRows,
-      [1, 2, 3, 4, 5, 7],
-    ),
-    '',
-    `### Where the time goes, online road at ${THROTTLE}x`,
-    '',
-    milestones('online', of(`online-${THROTTLE}`)),
-    '',
-    `### Where the time goes, offline road at ${THROTTLE}x`,
-    '',
-    milestones('offline', of(`offline-${THROTTLE}`)),
+    ...(harnessRows.length
+      ? [
+          '',
+          `### DevTools' stack capture: the old harness against the new, one build, ${throttled}`,
+          '',
+          markdownTable(
+            [
+              'road',
+              'ours, old (ms)',
+              'ours, new (ms)',
+              'floor, old (ms)',
+              'floor, new (ms)',
+              'paired ratio, old',
+              '95 % interval, old',
+              'paired ratio, new',
+              '95 % interval, new',
+            ],
+            harnessRows,
+            [1, 2, 3, 4, 5, 7],
+          ),
+        ]
+      : []),
+    ...(variantRows.length
+      ? [
+          '',
+          '### The synchronous screen updates: their cost',
+          '',
+          'On a device, the error-report middleware makes the screen updates that an action sets off run ' +
+            'before its dispatch returns, where it catches a failing one. The variant is our page built the ' +
+            'same way with that module (`takeOverRendering`) replaced by a no-op, so that the screen framework ' +
+            'renders on its own schedule, after the dispatch: it ran beside ours and the floor in every pair ' +
+            "of these rows, each of the three pages in each place as often. Ratio: each of our runs over the variant's beside it.",
+          '',
+          markdownTable(
+            [
+              'road',
+              'ours (ms)',
+              'variant (ms)',
+              'ours − variant (ms, medians)',
+              'median of paired ratios, ours / variant',
+              '95 % interval',
+            ],
+            variantRows,
+            [1, 2, 3, 4],
+          ),
+        ]
+      : []),
+    ...roads.flatMap((road) => [
+      '',
+      `### Where the time goes, ${road} road at ${THROTTLE}x`,
+      '',
+      milestones(road, of(`${road}-${THROTTLE}`)),
+    ]),
   ].join('\n');
 }
 
@@ -419,7 +512,7 @@ export async function run({ log }: BenchContext): Promise<BenchSection> {
     };
     const browsers: Browsers = { device: await launch('device'), devtools: await launch('devtools') };
     const results: Results = {};
-    for (const group of GROUPS) await measureGroup(browsers, site, group, runs, results, log);
+    for (const group of groupsWanted()) await measureGroup(browsers, site, group, runs, results, log);
     if (site.sentry.events.length) {
       throw new Error(`the roads measured make no reports, yet Sentry received ${site.sentry.events.length}`);
     }
