@@ -16,7 +16,7 @@ import type { Marks } from './startup/probe.ts';
 import { BENCH_APP, startSite, type Site } from './startup/site.ts';
 import { RENDERS_LATER } from './startup/variant.ts';
 import { orders } from './startup/orders.ts';
-import { compare, summarize, type Summary } from './startup/stats.ts';
+import { compare, summarize, type Interval, type Summary } from './startup/stats.ts';
 
 const MIN_RUNS = 15;
 const DEFAULT_RUNS = 40;
@@ -321,6 +321,24 @@ function pairedCells(pair: Record<Page, Run[]>): string[] {
  * The targets, met or not, with the milliseconds left where not; then where those milliseconds are
  * and what each remaining option would cost, as the traces and CPU profiles taken for them measured.
  */
+/** What the variant's rows say of the change's cost, in a sentence. */
+function variantVerdict(costs: { condition: Condition; interval: Interval }[]): string {
+  const side = (interval: Interval) => (interval.low > 1 ? 'dearer' : interval.high < 1 ? 'cheaper' : 'even');
+  const named = (kind: string) =>
+    costs.filter(({ interval }) => side(interval) === kind).map(({ condition }) => condition.label);
+  const [dearer, cheaper] = [named('dearer'), named('cheaper')];
+  if (!dearer.length && !cheaper.length) {
+    return 'Every interval holds 1: the synchronous screen updates cost nothing this run can tell apart from the noise.';
+  }
+  return [
+    dearer.length ? `Ours is slower, the whole interval above 1, in: ${dearer.join('; ')}.` : '',
+    cheaper.length ? `Ours is faster, the whole interval below 1, in: ${cheaper.join('; ')}.` : '',
+    named('even').length ? `The interval holds 1 in: ${named('even').join('; ')}.` : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
 function targetsText(results: Results): string[] {
   const lines = CONDITIONS.filter(
     (condition) => condition.target !== undefined && condition.key in results,
@@ -428,21 +446,24 @@ export function render(results: Results, runs: number): string {
         ...pairedCells(after),
       ];
     });
-  const variantRows = measured
+  const variantCosts = measured
     .filter((condition) => condition.variant)
-    .map((condition) => {
-      const { ours, variant } = of(condition.key);
-      const [withIt, without] = [ours, variant].map((list) => summarize(times(list)).median);
-      const { pairedMedian, interval } = compare(times(ours), times(variant));
-      return [
-        condition.label,
-        ms(withIt!),
-        ms(without!),
-        lead(withIt! - without!),
-        ratio(pairedMedian),
-        `${ratio(interval.low)} – ${ratio(interval.high)}`,
-      ];
-    });
+    .map((condition) => ({
+      condition,
+      ...compare(times(of(condition.key).ours), times(of(condition.key).variant)),
+    }));
+  const variantRows = variantCosts.map(({ condition, pairedMedian, interval }) => {
+    const { ours, variant } = of(condition.key);
+    const [withIt, without] = [ours, variant].map((list) => summarize(times(list)).median);
+    return [
+      condition.label,
+      ms(withIt!),
+      ms(without!),
+      lead(withIt! - without!),
+      ratio(pairedMedian),
+      `${ratio(interval.low)} – ${ratio(interval.high)}`,
+    ];
+  });
   return [
     'Headless Chromium on the built Cordova browser app (its own `cordova.js` and five plugins), served from ' +
       'a copy on 127.0.0.1 over http, with the facade double answering at once and the Sentry double as DSN. ' +
@@ -546,7 +567,8 @@ export function render(results: Results, runs: number): string {
             'before its dispatch returns, where it catches a failing one. The variant is our page built the ' +
             'same way with that module (`takeOverRendering`) replaced by a no-op, so that the screen framework ' +
             'renders on its own schedule, after the dispatch: it ran beside ours and the floor in every pair ' +
-            "of these rows, each of the three pages in each place as often. Ratio: each of our runs over the variant's beside it.",
+            'of these rows, the three pages back to back in each of their six orders in turn. Ratio: each of our ' +
+            "runs over the variant's beside it.",
           '',
           markdownTable(
             [
@@ -560,6 +582,8 @@ export function render(results: Results, runs: number): string {
             variantRows,
             [1, 2, 3, 4],
           ),
+          '',
+          variantVerdict(variantCosts),
         ]
       : []),
     ...roads.flatMap((road) => [
