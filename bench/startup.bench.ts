@@ -371,33 +371,45 @@ function targetsText(results: Results): string[] {
 
 /** Measured once with Chromium's trace and CPU profiler on this harness (online and offline road, 6x). */
 const REMAINING = [
-  'Where the remaining milliseconds are (traces and CPU profiles of 6 to 10 runs per page at 6x, taken ' +
+  [
+    'Where the remaining milliseconds are (traces and CPU profiles of 6 to 10 runs per page at 6x, taken',
     'with this harness on 2026-12-28; the tables below place them in time):',
-  '',
-  "- **Before our code starts** (+100 to +120 ms against the floor's inline script, the larger part of " +
-    "the gap): `launcher.js` loads, V8 finishes the compile that streamed off the page's thread, and the " +
-    "script's modules are set up; then its first block (Sentry's set-up, the store, the sagas, the first " +
-    'render up to the ping) runs before the plugin scripts can, so `deviceready` comes about 100 ms later ' +
-    'as well. Script time along the whole online road, by package (CPU profile, self time per run): Preact ' +
-    '27 ms, redux-saga 17, Sentry 13, react-redux 10, url 8, the promise middleware 4, redux 3; the console ' +
-    "lines of the seven reads and three writes, with the callbacks that write them, 12 (under DevTools, which receives each of them; the floor's " +
-    'script writes none). Options, and what they cost: screens and flows without Preact, react-redux and ' +
-    'redux-saga would take up to about 55 ms of script time and 40 % of the script away, and rewrite by ' +
-    'hand the screens, containers, sagas and promise actions the system is built from; a hand-written ' +
-    'Sentry client gained no time in a measured prototype; running the script after the plugins would ' +
-    "move Sentry's set-up and the requests, which must not move; a later start with a warm code cache " +
-    'takes the compile away (the later-start row), and only the web view decides whether it keeps one.',
-  '- **The offline screen drawn** (ours about 100 ms from entering the document to drawn, the floor 25): ' +
-    "the layout of the frame that draws it takes 45 to 58 ms at 6x (the floor's 4 ms), nearly all of it " +
-    'setting up fonts for each family, weight and size the screen draws and shaping its text; about a third ' +
-    "of that is font matching that Chromium's Linux sandbox does by synchronous calls to the browser " +
-    "process, where a device's web view matches fonts in its own process. The font list cut to `sans-serif` " +
+  ],
+  [],
+  [
+    "- **Before our code starts** (+100 to +120 ms against the floor's inline script, the larger part of",
+    "the gap): `launcher.js` loads, V8 finishes the compile that streamed off the page's thread, and the",
+    "script's modules are set up; then its first block (Sentry's set-up, the store, the sagas, the first",
+    'render up to the ping) runs before the plugin scripts can, so `deviceready` comes about 100 ms later',
+    'as well. From `launcher.js` loaded to our first statement, the CPU profile shows about 47 ms of',
+    "V8's own work on the page's thread, `cordova.js` injecting the plugin scripts (about 35 ms, the",
+    "floor's too) and about 5 ms of our modules' top-level code: nothing there to put off to first use.",
+    'Script time along the whole online road, by package (CPU profile, self time per run): Preact 27 ms,',
+    'redux-saga 17, Sentry 13, react-redux 10, url 8, the promise middleware 4, redux 3; the console lines',
+    'of the seven reads and three writes, with the callbacks that write them, 12 (under DevTools, which',
+    "receives each of them; the floor's script writes none). Options, and what they cost: screens and",
+    'flows without Preact, react-redux and redux-saga would take up to about 55 ms of script time and',
+    'a third of the script away, and rewrite by hand the screens, containers, sagas and promise actions the',
+    'system is built from; a hand-written Sentry client gained no time in a measured prototype; running',
+    "the script after the plugins would move Sentry's set-up and the requests, which must not move; a",
+    'later start with a warm code cache takes the compile away (the later-start row), and only the web',
+    'view decides whether it keeps one.',
+  ],
+  [
+    '- **The offline screen drawn** (ours about 100 ms from entering the document to drawn, the floor 25):',
+    "the layout of the frame that draws it takes 45 to 58 ms at 6x (the floor's 4 ms), nearly all of it",
+    'setting up fonts for each family, weight and size the screen draws and shaping its text; about a third',
+    "of that is font matching that Chromium's Linux sandbox does by synchronous calls to the browser",
+    "process, where a device's web view matches fonts in its own process. The font list cut to `sans-serif`",
     'made no difference in the trace (54 against 55 ms); fewer sizes or weights would change the look.',
-  '- **Measured and not kept**: remembering the two flow selectors and the ping address by their inputs ' +
-    '(`memoize-one`) took 4.5 ms of script time off an online run at 6x (CPU profile: `new URL` for the ping ' +
-    'address 3.3 ms, `url.parse` 1.2 ms), and the paired ratio against the unchanged page was 1.00 ' +
+  ],
+  [
+    '- **Measured and not kept**: remembering the two flow selectors and the ping address by their inputs',
+    '(`memoize-one`) took 4.5 ms of script time off an online run at 6x (CPU profile: `new URL` for the ping',
+    'address 3.3 ms, `url.parse` 1.2 ms), and the paired ratio against the unchanged page was 1.00',
     '(0.85 – 1.07) online, 0.95 (0.89 – 1.04) offline: within the noise, for a new dependency.',
-];
+  ],
+].map((words) => words.join(' '));
 
 export function render(results: Results, runs: number): string {
   const of = (key: string) => results[key]!;
