@@ -3,7 +3,8 @@
 //
 //   npm run bench -- startup        or, alone:   npx tsx bench/startup.bench.ts
 //
-// STARTUP_BENCH_RUNS sets the pairs per figure (40 by default; at least 15, for a quick look).
+// STARTUP_BENCH_RUNS sets the pairs per figure (40 by default; at least 15, for a quick look);
+// STARTUP_BENCH_ONLY, a comma-separated list of row keys (online-6, offline-1, ...), measures only those.
 import type { Browser } from 'playwright-core';
 import { LAUNCH_URL_PATH, PING_PATH } from '../dev/facade.ts';
 import { isMain } from '../dev/http.ts';
@@ -13,7 +14,9 @@ import type { BenchContext, BenchSection } from './runner.ts';
 import { measureRun, type Measured, type Road } from './startup/measure.ts';
 import type { Marks } from './startup/probe.ts';
 import { BENCH_APP, startSite, type Site } from './startup/site.ts';
-import { compare, summarize, type Summary } from './startup/stats.ts';
+import { RENDERS_LATER } from './startup/variant.ts';
+import { orders } from './startup/orders.ts';
+import { compare, summarize, type Interval, type Summary } from './startup/stats.ts';
 
 const MIN_RUNS = 15;
 const DEFAULT_RUNS = 40;
@@ -48,11 +51,13 @@ interface Condition {
   /** starts in one context, the last measured */
   starts: number;
   target?: number;
+  /** our page without the synchronous screen updates measured beside the two */
+  variant?: boolean;
 }
 
 const online = { road: 'online', deviceOffline: false, facadeDown: false } as const;
 const offline = { road: 'offline', deviceOffline: true, facadeDown: false } as const;
-const first = { harness: 'device', starts: 1 } as const;
+const first = { harness: 'device', starts: 1, variant: true } as const;
 const throttled = `${THROTTLE}x CPU throttle`;
 
 /** A first start at the throttle: the figures the targets are set on. */
@@ -68,7 +73,7 @@ const onlineThrottled = firstThrottled('online');
 const offlineThrottled = firstThrottled('offline');
 
 /** The same start measured the old way, for comparison. */
-const withDevTools = ({ target: _target, ...condition }: Condition): Condition => ({
+const withDevTools = ({ target: _target, variant: _variant, ...condition }: Condition): Condition => ({
   ...condition,
   key: `${condition.key}-devtools`,
   label: `${condition.label}, DevTools' stack capture (the old harness)`,
@@ -87,6 +92,7 @@ const GROUPS: Condition[][] = [
       label: `online, ${throttled}, later start (code cache warm)`,
       starts: WARM_STARTS,
       target: undefined,
+      variant: false,
     },
   ],
   [{ key: 'offline-1', label: 'offline, normal CPU', ...offline, ...first, rate: 1 }],
@@ -100,15 +106,33 @@ const GROUPS: Condition[][] = [
       facadeDown: true,
       ...first,
       rate: THROTTLE,
+      variant: false,
     },
   ],
 ];
 const CONDITIONS = GROUPS.flat();
 
-type Page = 'ours' | 'floor';
+/** `variant`: our page with the screen framework's own scheduling of re-renders. */
+type Page = 'ours' | 'floor' | 'variant';
 /** A run, with the moment its ping reached the facade (the server's clock, placed on the page's). */
 type Run = Measured & { pingArrived?: number };
 type Results = Record<string, Record<Page, Run[]>>;
+
+/** The rows STARTUP_BENCH_ONLY asks for, in their groups; every row without it. */
+function groupsWanted(): Condition[][] {
+  const given = process.env.STARTUP_BENCH_ONLY;
+  if (given === undefined || given === '') return GROUPS;
+  const keys = given.split(',').map((key) => key.trim());
+  const unknown = keys.filter((key) => !CONDITIONS.some((condition) => condition.key === key));
+  if (unknown.length) {
+    throw new Error(
+      `STARTUP_BENCH_ONLY: no row ${unknown.join(', ')}; there are ${CONDITIONS.map((c) => c.key).join(', ')}`,
+    );
+  }
+  return GROUPS.map((group) => group.filter((condition) => keys.includes(condition.key))).filter(
+    (group) => group.length,
+  );
+}
 
 function runsWanted(): number {
   const given = process.env.STARTUP_BENCH_RUNS;
@@ -152,11 +176,12 @@ async function measurePair(
   site: Site,
   condition: Condition,
   order: Page[],
-): Promise<Record<Page, Run>> {
-  const pair = {} as Record<Page, Run>;
+): Promise<Partial<Record<Page, Run>>> {
+  const pair: Partial<Record<Page, Run>> = {};
+  const urls: Record<Page, string> = { ours: site.oursUrl, floor: site.floorUrl, variant: site.variantUrl };
   for (const page of order) {
     const run = await measureRun(browsers[condition.harness], {
-      url: page === 'ours' ? site.oursUrl : site.floorUrl,
+      url: urls[page],
       origin: site.origin,
       rate: condition.rate,
       road: condition.road,
@@ -183,18 +208,17 @@ async function measureGroup(
   log: (line: string) => void,
 ): Promise<void> {
   await site.facade.setFaults({ down: group[0]!.facadeDown });
-  for (const condition of group) results[condition.key] = { ours: [], floor: [] };
+  for (const condition of group) results[condition.key] = { ours: [], floor: [], variant: [] };
   log(`${group.map((c) => c.label).join(' | ')}: ${WARM_UPS} warm-up pairs, then ${runs} pairs`);
   for (let index = 0; index < WARM_UPS + runs; index++) {
-    // Alternating which page goes first, and turning the conditions round, so that nothing always
+    // Changing which page goes first, and turning the conditions round, so that nothing always
     // follows the same thing.
-    const order: Page[] = index % 2 === 0 ? ['ours', 'floor'] : ['floor', 'ours'];
     for (let step = 0; step < group.length; step++) {
       const condition = group[(index + step) % group.length]!;
-      const pair = await measurePair(browsers, site, condition, order);
+      const pages = orders<Page>(condition.variant ? ['ours', 'floor', 'variant'] : ['ours', 'floor']);
+      const pair = await measurePair(browsers, site, condition, pages[index % pages.length]!);
       if (index < WARM_UPS) continue;
-      results[condition.key]!.ours.push(pair.ours);
-      results[condition.key]!.floor.push(pair.floor);
+      for (const [page, run] of Object.entries(pair)) results[condition.key]![page as Page].push(run);
     }
   }
 }
@@ -217,13 +241,26 @@ function resource(
   return marks.resources.find(({ name }) => test(new URL(name).pathname));
 }
 
-/** Medians of the moments along each road, and how far ours lags the floor at each: where the time goes. */
+const OUR_SCRIPTS = ['/launcher.js', `/${RENDERS_LATER.name}.js`];
+/** A signed whole number of milliseconds; a lead that rounds to nothing is 0, never "-0". */
+function lead(value: number | undefined): string {
+  if (value === undefined) return '–';
+  const rounded = Math.round(value) || 0;
+  return (rounded > 0 ? '+' : '') + String(rounded);
+}
+const minus = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined ? undefined : a - b;
+
+/**
+ * Medians of the moments along each road, and how far ours lags the floor at each: where the time
+ * goes; and, with the variant measured, how far ours lags that.
+ */
 function milestones(road: Road, runs: Record<Page, Run[]>): string {
   const rows: [string, (run: Run) => number | undefined][] = [
     ['`cordova.js` loaded', (run) => resource(run.marks, (path) => path === '/cordova.js')?.responseEnd],
     [
       "`launcher.js` loaded (ours only; the floor's script is inline)",
-      (run) => resource(run.marks, (p) => p === '/launcher.js')?.responseEnd,
+      (run) => resource(run.marks, (p) => OUR_SCRIPTS.includes(p))?.responseEnd,
     ],
     ["the page's own code starts (first read of the start-up configuration)", (run) => run.marks.config],
     [
@@ -250,15 +287,28 @@ function milestones(road: Road, runs: Record<Page, Run[]>): string {
       ['offline screen drawn', (run) => run.at],
     );
   }
+  const withVariant = runs.variant.length > 0;
   return markdownTable(
-    ['moment (ms from navigation start, median)', 'ours', 'floor', 'ours − floor'],
+    [
+      'moment (ms from navigation start, median)',
+      'ours',
+      'floor',
+      'ours − floor',
+      ...(withVariant ? ['variant', 'ours − variant'] : []),
+    ],
     rows.map(([label, pick]) => {
-      const ours = medianOf(runs.ours.map(pick));
-      const floor = medianOf(runs.floor.map(pick));
-      const lag = ours === undefined || floor === undefined ? undefined : ours - floor;
-      return [label, shown(ours), shown(floor), lag === undefined ? '–' : (lag > 0 ? '+' : '') + ms(lag)];
+      const [ours, floor, variant] = [runs.ours, runs.floor, runs.variant].map((list) =>
+        medianOf(list.map(pick)),
+      );
+      return [
+        label,
+        shown(ours),
+        shown(floor),
+        lead(minus(ours, floor)),
+        ...(withVariant ? [shown(variant), lead(minus(ours, variant))] : []),
+      ];
     }),
-    [1, 2, 3],
+    withVariant ? [1, 2, 3, 4, 5] : [1, 2, 3],
   );
 }
 
@@ -267,16 +317,113 @@ function pairedCells(pair: Record<Page, Run[]>): string[] {
   return [ratio(pairedMedian), `${ratio(interval.low)} – ${ratio(interval.high)}`];
 }
 
+/**
+ * The targets, met or not, with the milliseconds left where not; then where those milliseconds are
+ * and what each remaining option would cost, as the traces and CPU profiles taken for them measured.
+ */
+/** What the variant's rows say of the change's cost, in a sentence. */
+function variantVerdict(costs: { condition: Condition; interval: Interval }[]): string {
+  const side = (interval: Interval) => (interval.low > 1 ? 'dearer' : interval.high < 1 ? 'cheaper' : 'even');
+  const named = (kind: string) =>
+    costs.filter(({ interval }) => side(interval) === kind).map(({ condition }) => condition.label);
+  const [dearer, cheaper] = [named('dearer'), named('cheaper')];
+  if (!dearer.length && !cheaper.length) {
+    return 'Every interval holds 1: the synchronous screen updates cost nothing this run can tell apart from the noise.';
+  }
+  return [
+    dearer.length ? `Ours is slower, the whole interval above 1, in: ${dearer.join('; ')}.` : '',
+    cheaper.length ? `Ours is faster, the whole interval below 1, in: ${cheaper.join('; ')}.` : '',
+    named('even').length ? `The interval holds 1 in: ${named('even').join('; ')}.` : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+function targetsText(results: Results): string[] {
+  const lines = CONDITIONS.filter(
+    (condition) => condition.target !== undefined && condition.key in results,
+  ).map((condition) => {
+    const { ours, floor } = results[condition.key]!;
+    const target = condition.target!;
+    const { pairedMedian, interval } = compare(times(ours), times(floor));
+    const [oursMedian, floorMedian] = [ours, floor].map((list) => summarize(times(list)).median);
+    const allowed = target * floorMedian!;
+    const verdict =
+      pairedMedian <= target
+        ? 'met'
+        : `not met: at the floor's median of ${ms(floorMedian!)} ms the target allows ${ms(allowed)} ms, ` +
+          `ours takes ${ms(oursMedian!)}, so ${ms(oursMedian! - allowed)} ms remain`;
+    return (
+      `- ${condition.label}, ≤ ${target}x the floor: ${ratio(pairedMedian)} ` +
+      `(${ratio(interval.low)} – ${ratio(interval.high)}), ${verdict}.`
+    );
+  });
+  if (!lines.length) return [];
+  return [
+    '',
+    '**Targets** (first start, median of the paired ratios, its interval in brackets):',
+    '',
+    ...lines,
+    '',
+    ...REMAINING,
+  ];
+}
+
+/** Measured once with Chromium's trace and CPU profiler on this harness (online and offline road, 6x). */
+const REMAINING = [
+  [
+    'Where the remaining milliseconds are (traces and CPU profiles of 6 to 10 runs per page at 6x, taken',
+    'with this harness on 2026-12-28; the tables below place them in time):',
+  ],
+  [],
+  [
+    "- **Before our code starts** (+100 to +120 ms against the floor's inline script, the larger part of",
+    "the gap): `launcher.js` loads, V8 finishes the compile that streamed off the page's thread, and the",
+    "script's modules are set up; then its first block (Sentry's set-up, the store, the sagas, the first",
+    'render up to the ping) runs before the plugin scripts can, so `deviceready` comes about 100 ms later',
+    'as well. From `launcher.js` loaded to our first statement, the CPU profile shows about 47 ms of',
+    "V8's own work on the page's thread, `cordova.js` injecting the plugin scripts (about 35 ms, the",
+    "floor's too) and about 5 ms of our modules' top-level code: nothing there to put off to first use.",
+    'Script time along the whole online road, by package (CPU profile, self time per run): Preact 27 ms,',
+    'redux-saga 17, Sentry 13, react-redux 10, url 8, the promise middleware 4, redux 3; the console lines',
+    'of the seven reads and three writes, with the callbacks that write them, 12 (under DevTools, which',
+    "receives each of them; the floor's script writes none). Options, and what they cost: screens and",
+    'flows without Preact, react-redux and redux-saga would take up to about 55 ms of script time and',
+    'a third of the script away, and rewrite by hand the screens, containers, sagas and promise actions the',
+    'system is built from; a hand-written Sentry client gained no time in a measured prototype; running',
+    "the script after the plugins would move Sentry's set-up and the requests, which must not move; a",
+    'later start with a warm code cache takes the compile away (the later-start row), and only the web',
+    'view decides whether it keeps one.',
+  ],
+  [
+    '- **The offline screen drawn** (ours about 100 ms from entering the document to drawn, the floor 25):',
+    "the layout of the frame that draws it takes 45 to 58 ms at 6x (the floor's 4 ms), nearly all of it",
+    'setting up fonts for each family, weight and size the screen draws and shaping its text; about a third',
+    "of that is font matching that Chromium's Linux sandbox does by synchronous calls to the browser",
+    "process, where a device's web view matches fonts in its own process. The font list cut to `sans-serif`",
+    'made no difference in the trace (54 against 55 ms); fewer sizes or weights would change the look.',
+  ],
+  [
+    '- **Measured and not kept**: remembering the two flow selectors and the ping address by their inputs',
+    '(`memoize-one`) took 4.5 ms of script time off an online run at 6x (CPU profile: `new URL` for the ping',
+    'address 3.3 ms, `url.parse` 1.2 ms), and the paired ratio against the unchanged page was 1.00',
+    '(0.85 – 1.07) online, 0.95 (0.89 – 1.04) offline: within the noise, for a new dependency.',
+  ],
+].map((words) => words.join(' '));
+
 export function render(results: Results, runs: number): string {
   const of = (key: string) => results[key]!;
-  const figureRows = CONDITIONS.flatMap((condition) =>
+  const has = (key: string) => key in results;
+  // All of them unless STARTUP_BENCH_ONLY picked some.
+  const measured = CONDITIONS.filter((condition) => has(condition.key));
+  const figureRows = measured.flatMap((condition) =>
     (['ours', 'floor'] as Page[]).map((page) => [
       condition.label,
       page,
       ...spread(summarize(times(of(condition.key)[page]))),
     ]),
   );
-  const ratioRows = CONDITIONS.map((condition) => {
+  const ratioRows = measured.map((condition) => {
     const pair = of(condition.key);
     const { ratioOfMedians, pairedMedian, interval } = compare(times(pair.ours), times(pair.floor));
     const target =
@@ -294,18 +441,39 @@ export function render(results: Results, runs: number): string {
       target,
     ];
   });
-  const harnessRows = (['online', 'offline'] as Road[]).map((road) => {
-    const before = of(`${road}-${THROTTLE}-devtools`);
-    const after = of(`${road}-${THROTTLE}`);
-    const median = (list: Run[]) => ms(summarize(times(list)).median);
+  const roads = (['online', 'offline'] as Road[]).filter((road) => has(`${road}-${THROTTLE}`));
+  const harnessRows = roads
+    .filter((road) => has(`${road}-${THROTTLE}-devtools`))
+    .map((road) => {
+      const before = of(`${road}-${THROTTLE}-devtools`);
+      const after = of(`${road}-${THROTTLE}`);
+      const median = (list: Run[]) => ms(summarize(times(list)).median);
+      return [
+        `${road}, ${throttled}`,
+        median(before.ours),
+        median(after.ours),
+        median(before.floor),
+        median(after.floor),
+        ...pairedCells(before),
+        ...pairedCells(after),
+      ];
+    });
+  const variantCosts = measured
+    .filter((condition) => condition.variant)
+    .map((condition) => ({
+      condition,
+      ...compare(times(of(condition.key).ours), times(of(condition.key).variant)),
+    }));
+  const variantRows = variantCosts.map(({ condition, pairedMedian, interval }) => {
+    const { ours, variant } = of(condition.key);
+    const [withIt, without] = [ours, variant].map((list) => summarize(times(list)).median);
     return [
-      `${road}, ${throttled}`,
-      median(before.ours),
-      median(after.ours),
-      median(before.floor),
-      median(after.floor),
-      ...pairedCells(before),
-      ...pairedCells(after),
+      condition.label,
+      ms(withIt!),
+      ms(without!),
+      lead(withIt! - without!),
+      ratio(pairedMedian),
+      `${ratio(interval.low)} – ${ratio(interval.high)}`,
     ];
   });
   return [
@@ -313,7 +481,8 @@ export function render(results: Results, runs: number): string {
       'a copy on 127.0.0.1 over http, with the facade double answering at once and the Sentry double as DSN. ' +
       `Each run is a fresh browser context (empty storage and cache, locale ${LOCALE}, 360×640), so every ` +
       `run is a first launch unless its row says otherwise; ${runs} pairs per figure after ${WARM_UPS} ` +
-      'warm-up pairs, ours and the floor back to back, which page goes first alternating; the conditions ' +
+      'warm-up pairs, ours and the floor back to back, which page goes first alternating (in the rows that ' +
+      'measure the variant below, the three pages back to back, each of their six orders in turn); the conditions ' +
       "of one road at one CPU speed are measured pair by pair in turn, so that they share the machine's " +
       "moments. The CPU throttle is the DevTools protocol's `Emulation.setCPUThrottlingRate`, set before " +
       'the navigation.',
@@ -378,32 +547,63 @@ export function render(results: Results, runs: number): string {
       ratioRows,
       [1, 2, 3, 4],
     ),
-    '',
-    `### DevTools' stack capture: the old harness against the new, one build, ${throttled}`,
-    '',
-    markdownTable(
-      [
-        'road',
-        'ours, old (ms)',
-        'ours, new (ms)',
-        'floor, old (ms)',
-        'floor, new (ms)',
-        'paired ratio, old',
-        '95 % interval, old',
-        'paired ratio, new',
-        '95 % interval, new',
-      ],
-      harnessRows,
-      [1, 2, 3, 4, 5, 7],
-    ),
-    '',
-    `### Where the time goes, online road at ${THROTTLE}x`,
-    '',
-    milestones('online', of(`online-${THROTTLE}`)),
-    '',
-    `### Where the time goes, offline road at ${THROTTLE}x`,
-    '',
-    milestones('offline', of(`offline-${THROTTLE}`)),
+    ...targetsText(results),
+    ...(harnessRows.length
+      ? [
+          '',
+          `### DevTools' stack capture: the old harness against the new, one build, ${throttled}`,
+          '',
+          markdownTable(
+            [
+              'road',
+              'ours, old (ms)',
+              'ours, new (ms)',
+              'floor, old (ms)',
+              'floor, new (ms)',
+              'paired ratio, old',
+              '95 % interval, old',
+              'paired ratio, new',
+              '95 % interval, new',
+            ],
+            harnessRows,
+            [1, 2, 3, 4, 5, 7],
+          ),
+        ]
+      : []),
+    ...(variantRows.length
+      ? [
+          '',
+          '### The synchronous screen updates: their cost',
+          '',
+          'On a device, the error-report middleware makes the screen updates that an action sets off run ' +
+            'before its dispatch returns, where it catches a failing one. The variant is our page built the ' +
+            'same way with that module (`takeOverRendering`) replaced by a no-op, so that the screen framework ' +
+            'renders on its own schedule, after the dispatch: it ran beside ours and the floor in every pair ' +
+            'of these rows, the three pages back to back in each of their six orders in turn. Ratio: each of our ' +
+            "runs over the variant's beside it.",
+          '',
+          markdownTable(
+            [
+              'road',
+              'ours (ms)',
+              'variant (ms)',
+              'ours − variant (ms, medians)',
+              'median of paired ratios, ours / variant',
+              '95 % interval',
+            ],
+            variantRows,
+            [1, 2, 3, 4],
+          ),
+          '',
+          variantVerdict(variantCosts),
+        ]
+      : []),
+    ...roads.flatMap((road) => [
+      '',
+      `### Where the time goes, ${road} road at ${THROTTLE}x`,
+      '',
+      milestones(road, of(`${road}-${THROTTLE}`)),
+    ]),
   ].join('\n');
 }
 
@@ -419,7 +619,7 @@ export async function run({ log }: BenchContext): Promise<BenchSection> {
     };
     const browsers: Browsers = { device: await launch('device'), devtools: await launch('devtools') };
     const results: Results = {};
-    for (const group of GROUPS) await measureGroup(browsers, site, group, runs, results, log);
+    for (const group of groupsWanted()) await measureGroup(browsers, site, group, runs, results, log);
     if (site.sentry.events.length) {
       throw new Error(`the roads measured make no reports, yet Sentry received ${site.sentry.events.length}`);
     }

@@ -9,6 +9,7 @@ import { startFacade, type Facade } from '../../dev/facade.ts';
 import { startSentry, type Sentry } from '../../dev/sentry.ts';
 import { startStatic, type StaticSite } from '../../dev/static.ts';
 import { withFloorConfig } from './floorPage.ts';
+import { addVariant, RENDERS_LATER } from './variant.ts';
 
 const FLOOR_SOURCE = fileURLToPath(new URL('../floor/index.html', import.meta.url));
 /** The floor's name in the served folder: beside ours, so both load `cordova.js` by the same path. */
@@ -28,6 +29,8 @@ export interface Site {
   /** our page */
   oursUrl: string;
   floorUrl: string;
+  /** our page with the screen framework's own scheduling of re-renders */
+  variantUrl: string;
   origin: string;
   /** the served folder */
   www: string;
@@ -52,6 +55,8 @@ export async function startSite(log: (line: string) => void): Promise<Site> {
     const www = join(work, 'www');
     const index = await buildServedCopy(configPath, www, { log });
     await writeFile(join(www, FLOOR_FILE), withFloorConfig(await readFile(FLOOR_SOURCE, 'utf8'), index));
+    log(`building the variant ${RENDERS_LATER.name}`);
+    const variant = await addVariant(configPath, www, RENDERS_LATER);
 
     // Kept like the app's own files: a later start in the same context may use the HTTP cache and
     // the code cache Chromium keeps beside it (never for file://, which a device need not use).
@@ -62,6 +67,7 @@ export async function startSite(log: (line: string) => void): Promise<Site> {
       sentry,
       oursUrl: site.url,
       floorUrl: new URL(FLOOR_FILE, site.url).href,
+      variantUrl: new URL(variant, site.url).href,
       origin: new URL(site.url).origin,
       www,
       async close() {
