@@ -59,9 +59,13 @@ async function storedLaunchData(run: AppRun): Promise<{ [key: string]: unknown }
 
 describe('the probe asks the server, never the web view’s cache', () => {
   // 45 s outlasts the six connections a web view keeps per host, were the hung probes left open.
-  it.each([20, 45])(
-    'a ping that hangs for %i s with its connections held open: lands within 12 s of the server answering again',
-    async (seconds) => {
+  // By then the back-off pause has reached its 10 s cap, so the next probe may be that far off.
+  it.each([
+    [20, 12_000],
+    [45, 16_000],
+  ])(
+    'a ping that hangs for %i s with its connections held open: lands within %i ms of the server answering again',
+    async (seconds, bound) => {
       await e2e.stack.facade.setFaults({ 'ping-hang': true });
       const run = await open();
       const start = Date.now();
@@ -75,7 +79,7 @@ describe('the probe asks the server, never the web view’s cache', () => {
       expect(address, `pings reached the server at ${arrivals.join(', ')} ms`).toBe(
         completedAddress(e2e.stack.facade.launchUrl),
       );
-      expect(Date.now() - back).toBeLessThan(12_000);
+      expect(Date.now() - back).toBeLessThan(bound);
       expect(run.pageErrors).toEqual([]);
     },
   );
