@@ -5,9 +5,7 @@
 //
 // `npm start` runs it as the leader of a new process group, so that stopping it ends every
 // command the build runs (npm, the bundler, Cordova) at once.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { APP_DIR, buildBrowserPlatform, buildPage, ensureAppInstalled } from './cordovaApp.ts';
+import { buildBrowserPlatform, buildPage, ensureAppInstalled, hasCordova } from './cordovaApp.ts';
 import { isMain, message } from './http.ts';
 import { onStopSignals } from './stopSignals.ts';
 
@@ -15,7 +13,7 @@ export async function buildBrowserApp(
   configPath: string,
   log = (line: string) => console.log(line),
 ): Promise<void> {
-  if (!existsSync(join(APP_DIR, 'node_modules', '.bin', 'cordova'))) {
+  if (!(await hasCordova())) {
     log("First run: installing the Cordova app project's packages (npm ci --prefix app, about 10 s)...");
   }
   await ensureAppInstalled();

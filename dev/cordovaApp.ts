@@ -52,7 +52,8 @@ export interface ProjectOptions extends RunOptions {
   project?: string;
 }
 
-const hasCordova = (project: string) =>
+/** Whether the project's own packages (Cordova among them) are installed. */
+export const hasCordova = (project: string = APP_DIR): Promise<boolean> =>
   access(join(project, 'node_modules', '.bin', 'cordova')).then(
     () => true,
     () => false,

@@ -39,19 +39,11 @@ export const FAULTS: Record<FaultName, { kind: 'flag' | 'status' | 'ms' | 'secon
 };
 export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
 
+const isFlag = (name: FaultName) => FAULTS[name].kind === 'flag';
+
+/** Every fault off: a flag false, a number 0. */
 export function noFaults(): Faults {
-  return {
-    down: false,
-    status: 0,
-    latency: 0,
-    hang: false,
-    'non-json': false,
-    'no-launch-url': false,
-    'ping-status': 0,
-    'ping-latency': 0,
-    'ping-hang': false,
-    'ping-max-age': 0,
-  };
+  return Object.fromEntries(FAULT_NAMES.map((name) => [name, isFlag(name) ? false : 0])) as unknown as Faults;
 }
 
 function isFaultName(name: string): name is FaultName {
@@ -89,19 +81,10 @@ export function faultsOn(faults: Faults): string {
   return on.length ? on.join(', ') : 'none';
 }
 
-/** `parseArgs` options for every fault flag. */
-export const FAULT_OPTIONS = {
-  down: { type: 'boolean' },
-  status: { type: 'string' },
-  latency: { type: 'string' },
-  hang: { type: 'boolean' },
-  'non-json': { type: 'boolean' },
-  'no-launch-url': { type: 'boolean' },
-  'ping-status': { type: 'string' },
-  'ping-latency': { type: 'string' },
-  'ping-hang': { type: 'boolean' },
-  'ping-max-age': { type: 'string' },
-} as const;
+/** `parseArgs` options for every fault flag: a flag takes no value, the others a number as text. */
+export const FAULT_OPTIONS = Object.fromEntries(
+  FAULT_NAMES.map((name) => [name, { type: isFlag(name) ? 'boolean' : 'string' }]),
+) as { [N in FaultName]: { type: Faults[N] extends boolean ? 'boolean' : 'string' } };
 
 /** The faults that parsed command-line values ask for. */
 export function faultsFromArgs(values: Record<string, unknown>): Partial<Faults> {
