@@ -2,32 +2,13 @@
 // and plugins, headless Chromium, and the facade and Sentry doubles.
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LAUNCH_URL_PATH, PING_PATH, noFaults, type FacadeRequest } from '../dev/facade.ts';
-import { openApp, type AppRun, type AppRunOptions } from './support/browser.ts';
-import { APP, ARTIFACTS, startStack, type Stack } from './support/stack.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { LAUNCH_URL_PATH, PING_PATH, type FacadeRequest } from '../dev/facade.ts';
+import type { AppRun, AppRunOptions } from './support/browser.ts';
+import { APP, ARTIFACTS } from './support/stack.ts';
+import { stackForFile } from './support/stackForFile.ts';
 
-let stack: Stack;
-let runs: AppRun[] = [];
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.facade.setFaults(noFaults());
-  stack.facade.requests.length = 0;
-  stack.sentry.events.length = 0;
-});
-
-afterEach(async () => {
-  await Promise.all(runs.map((run) => run.close()));
-  runs = [];
-});
+const e2e = stackForFile();
 
 const LOCALE = 'de-DE';
 const OFFLINE_TEXT = 'You are not connected to the internet.';
@@ -36,26 +17,14 @@ const FATAL_TEXT = 'There was an error loading your app.';
 const WAIT = { timeout: 5000 };
 const BUILD_ID = `${APP.hash}.browser`;
 
-async function open(options: Pick<AppRunOptions, 'storage' | 'offline' | 'viewport'> = {}): Promise<AppRun> {
-  const run = await openApp(stack.browser, {
-    appOrigin: new URL(stack.site.url).origin,
-    locale: LOCALE,
-    ...options,
-  });
-  runs.push(run);
-  return run;
-}
+const open = (options: Pick<AppRunOptions, 'storage' | 'offline' | 'viewport'> = {}): Promise<AppRun> =>
+  e2e.open({ locale: LOCALE, ...options });
 
-/** The page has been replaced by the demo web app. */
-async function landed(run: AppRun): Promise<URL> {
-  await run.page.waitForURL((url) => url.origin === stack.facade.appOrigin, { timeout: 30_000 });
-  await run.page.locator('#query').waitFor();
-  return new URL(run.page.url());
-}
+const landed = (run: AppRun) => e2e.landed(run);
 
-const facadeCalls = () => stack.facade.requests.filter((r) => r.service === 'facade');
-const launchRequests = () => stack.facade.requests.filter((r) => r.path === LAUNCH_URL_PATH);
-const appVisits = () => stack.facade.requests.filter((r) => r.service === 'app');
+const facadeCalls = () => e2e.stack.facade.requests.filter((r) => r.service === 'facade');
+const launchRequests = () => e2e.stack.facade.requests.filter((r) => r.path === LAUNCH_URL_PATH);
+const appVisits = () => e2e.stack.facade.requests.filter((r) => r.service === 'app');
 
 /** The query a completed launch address carries, after the launch address's own. */
 function completedQuery(own: [string, string][]): [string, string][] {
@@ -73,7 +42,7 @@ function expectNoStrayErrors(run: AppRun, failingFacade = false): void {
   const stray = run.consoleErrors.filter(
     ({ text, url }) =>
       !/^(get|set): \[ERROR\] key /.test(text) &&
-      !(failingFacade && text.startsWith('Failed to load resource') && url.startsWith(stack.facadeHost)),
+      !(failingFacade && text.startsWith('Failed to load resource') && url.startsWith(e2e.stack.facadeHost)),
   );
   expect(stray).toEqual([]);
   expect(run.pageErrors).toEqual([]);
@@ -94,10 +63,10 @@ const paths = (requests: FacadeRequest[]) => requests.map((r) => r.path);
 describe('online', () => {
   it('first launch lands on the completed launch address, and the facade saw the first-launch query', async () => {
     const run = await open();
-    await run.page.goto(stack.site.url);
+    await run.page.goto(e2e.stack.site.url);
     const address = await landed(run);
 
-    expect(address.origin + address.pathname).toBe(`${stack.facade.appOrigin}/event/app`);
+    expect(address.origin + address.pathname).toBe(`${e2e.stack.facade.appOrigin}/event/app`);
     expect([...address.searchParams]).toEqual(completedQuery([['ref', 'launcher']]));
     expect(address.hash).toBe('#/home');
     expect(appVisits().map((r) => r.query)).toEqual([completedQuery([['ref', 'launcher']])]);
@@ -113,19 +82,19 @@ describe('online', () => {
     expectDeviceConfigured(run);
     // A road that ends in a launch never hides the splash screen.
     expect(run.splashHides()).toEqual([]);
-    expect(stack.sentry.events).toEqual([]);
+    expect(e2e.stack.sentry.events).toEqual([]);
     expectNoStrayErrors(run);
   });
 
   it('second launch in the same profile sends the cached address, its date and the launch product id', async () => {
     const run = await open();
     const before = Date.now();
-    await run.page.goto(stack.site.url);
+    await run.page.goto(e2e.stack.site.url);
     await landed(run);
     const after = Date.now();
-    stack.facade.requests.length = 0;
+    e2e.stack.facade.requests.length = 0;
 
-    await run.page.goto(stack.site.url);
+    await run.page.goto(e2e.stack.site.url);
     const address = await landed(run);
 
     expect([...address.searchParams]).toEqual(completedQuery([['ref', 'launcher']]));
@@ -142,28 +111,28 @@ describe('online', () => {
     ]);
     expect(query.get('pavonix_id')).toBe(APP.pvxId);
     // The stored address is the one the facade gave, not the completed one.
-    expect(query.get('cached_launch_url')).toBe(stack.facade.launchUrl);
-    expect(query.get('cached_launch_product_id')).toBe(stack.facade.launchProductId);
+    expect(query.get('cached_launch_url')).toBe(e2e.stack.facade.launchUrl);
+    expect(query.get('cached_launch_product_id')).toBe(e2e.stack.facade.launchProductId);
     const date = query.get('cached_launch_url_date') ?? '';
     expect(date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Date.parse(date)).toBeGreaterThanOrEqual(before);
     expect(Date.parse(date)).toBeLessThanOrEqual(after);
     // One value each: the address's own "?", "&", "=" and "#", and the date's colons, are escaped.
-    expect(request?.rawQuery).toContain(`&cached_launch_url=${encode(stack.facade.launchUrl)}&`);
+    expect(request?.rawQuery).toContain(`&cached_launch_url=${encode(e2e.stack.facade.launchUrl)}&`);
     expect(request?.rawQuery).toContain(`&cached_launch_url_date=${encode(date)}&`);
 
     expect(run.splashHides()).toEqual([]);
-    expect(stack.sentry.events).toEqual([]);
+    expect(e2e.stack.sentry.events).toEqual([]);
     expectNoStrayErrors(run);
   });
 });
 
 describe('offline', () => {
   it('facade down with nothing cached: the offline screen, Retry with a count-down, then the launch once it is back', async () => {
-    await stack.facade.setFaults({ down: true });
+    await e2e.stack.facade.setFaults({ down: true });
     const run = await open();
     const { page } = run;
-    await page.goto(stack.site.url);
+    await page.goto(e2e.stack.site.url);
 
     await page.getByText(OFFLINE_TEXT).waitFor({ timeout: 20_000 });
     await page.getByText('Reconnecting...', { exact: true }).waitFor();
@@ -177,7 +146,7 @@ describe('offline', () => {
     await retry.waitFor();
     expect(launchRequests()).toEqual([]);
 
-    await stack.facade.setFaults({ down: false });
+    await e2e.stack.facade.setFaults({ down: false });
     await retry.click();
     const address = await landed(run);
 
@@ -191,35 +160,35 @@ describe('offline', () => {
     ]);
     // Hidden once, by the offline screen; the online road after it leaves it hidden.
     expect(run.splashHides()).toHaveLength(1);
-    expect(stack.sentry.events).toEqual([]);
+    expect(e2e.stack.sentry.events).toEqual([]);
     expectNoStrayErrors(run, true);
   });
 
   it('an offline device with a cached address ready for offline use lands on it without asking the facade', async () => {
-    const cached = `${stack.facade.appOrigin}/event/app?ref=cached`;
+    const cached = `${e2e.stack.facade.appOrigin}/event/app?ref=cached`;
     const run = await open({
       offline: true,
       storage: {
         launcherUrl: cached,
         launcherUrlDate: '2026-01-02T03:04:05.006Z',
-        launcherProductId: stack.facade.launchProductId,
+        launcherProductId: e2e.stack.facade.launchProductId,
         launcherCachedApps: ['/event/app'],
       },
     });
     // The context is offline; only the page and the cached web app come through, fetched from here.
-    const passOn = [new URL(stack.site.url).origin, stack.facade.appOrigin];
+    const passOn = [new URL(e2e.stack.site.url).origin, e2e.stack.facade.appOrigin];
     await run.context.route(
       (url) => passOn.includes(url.origin),
       async (route) => route.fulfill({ response: await route.fetch() }),
     );
-    await run.page.goto(stack.site.url);
+    await run.page.goto(e2e.stack.site.url);
     const address = await landed(run);
 
     expect(address.href).toBe(
-      `${stack.facade.appOrigin}/event/app?ref=cached&cordova_build=${BUILD_ID}&tessel_id=${APP.pvxId}&locale=${LOCALE}`,
+      `${e2e.stack.facade.appOrigin}/event/app?ref=cached&cordova_build=${BUILD_ID}&tessel_id=${APP.pvxId}&locale=${LOCALE}`,
     );
     expect(facadeCalls()).toEqual([]);
-    expect(run.requests.filter((url) => url.startsWith(stack.facadeHost))).toEqual([]);
+    expect(run.requests.filter((url) => url.startsWith(e2e.stack.facadeHost))).toEqual([]);
     expect(run.splashHides()).toEqual([]);
     expectNoStrayErrors(run);
   });
@@ -227,20 +196,20 @@ describe('offline', () => {
 
 describe('failures', () => {
   it('status 500 with nothing cached: the fatal error screen, one report with the body, and Retry reloads', async () => {
-    await stack.facade.setFaults({ status: 500 });
+    await e2e.stack.facade.setFaults({ status: 500 });
     const run = await open();
     const { page } = run;
-    await page.goto(stack.site.url);
+    await page.goto(e2e.stack.site.url);
 
     const title = page.getByText(FATAL_TEXT);
     await title.waitFor({ timeout: 20_000 });
-    await vi.waitFor(() => expect(stack.sentry.events).toHaveLength(1), WAIT);
-    const [report] = stack.sentry.events;
+    await vi.waitFor(() => expect(e2e.stack.sentry.events).toHaveLength(1), WAIT);
+    const [report] = e2e.stack.sentry.events;
     expect(report).toMatchObject({
       message: 'Launcher failed to acquire launch URL',
       extra: { error: { status: 500, error: 'Internal Server Error' } },
       release: APP.hash,
-      server_name: stack.facadeHost,
+      server_name: e2e.stack.facadeHost,
       tags: { shortcode: APP.shortcode },
     });
     await vi.waitFor(() => expect(run.splashHides()).toEqual([expect.stringContaining(FATAL_TEXT)]), WAIT);
@@ -252,8 +221,8 @@ describe('failures', () => {
     await title.waitFor();
     expect(await page.evaluate(() => '__beforeRetry' in window)).toBe(false);
     expect(paths(launchRequests())).toEqual([LAUNCH_URL_PATH, LAUNCH_URL_PATH]);
-    await vi.waitFor(() => expect(stack.sentry.events).toHaveLength(2), WAIT);
-    expect(stack.sentry.events.map((event) => event.message)).toEqual([
+    await vi.waitFor(() => expect(e2e.stack.sentry.events).toHaveLength(2), WAIT);
+    expect(e2e.stack.sentry.events.map((event) => event.message)).toEqual([
       'Launcher failed to acquire launch URL',
       'Launcher failed to acquire launch URL',
     ]);
@@ -294,12 +263,12 @@ const shot = (page: Page, name: string) => {
 
 describe('layout at phone sizes, portrait and landscape', () => {
   it('the offline screen fits, reconnecting and with Retry and its count-down', async () => {
-    await stack.facade.setFaults({ down: true });
+    await e2e.stack.facade.setFaults({ down: true });
     // One device per size, side by side: each waits for a pause long enough to show Retry.
     await Promise.all(
       SIZES.map(async (viewport) => {
         const { page } = await open({ viewport });
-        await page.goto(stack.site.url);
+        await page.goto(e2e.stack.site.url);
         const notice = page.getByText(OFFLINE_TEXT);
         await notice.waitFor({ timeout: 20_000 });
         const icons = page.locator('.icon-group');
@@ -318,9 +287,9 @@ describe('layout at phone sizes, portrait and landscape', () => {
   });
 
   it('the fatal error screen fits', async () => {
-    await stack.facade.setFaults({ status: 500 });
+    await e2e.stack.facade.setFaults({ status: 500 });
     const { page } = await open({ viewport: SIZES[0] });
-    await page.goto(stack.site.url);
+    await page.goto(e2e.stack.site.url);
     const title = page.getByText(FATAL_TEXT);
     await title.waitFor({ timeout: 20_000 });
     for (const viewport of SIZES) {

@@ -17,12 +17,8 @@ const CACHED = () => `${e2e.stack.facade.appOrigin}/event/app?ref=cached`;
 
 const open = (storage: { [key: string]: unknown } = {}) => e2e.open({ locale: LOCALE, storage });
 
-/** Waits until the page has been replaced by the demo web app; returns the address it landed on. */
-async function landing(run: AppRun, timeout = 30_000): Promise<string> {
-  await run.page.waitForURL((url) => url.origin === e2e.stack.facade.appOrigin, { timeout });
-  await run.page.locator('#query').waitFor();
-  return run.page.url();
-}
+/** The address the page landed on, once replaced by the demo web app. */
+const landing = async (run: AppRun, timeout?: number) => (await e2e.landed(run, timeout)).href;
 
 function completedAddress(address: string): string {
   const url = new URL(address);

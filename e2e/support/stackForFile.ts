@@ -10,6 +10,8 @@ export interface StackForFile {
   readonly stack: Stack;
   /** a fresh browser context and page on the app's origin, closed after the test */
   open(options?: Omit<AppRunOptions, 'appOrigin'>): Promise<AppRun>;
+  /** waits until the page has been replaced by the demo web app; the address it landed on */
+  landed(run: AppRun, timeout?: number): Promise<URL>;
 }
 
 export function stackForFile(): StackForFile {
@@ -47,6 +49,11 @@ export function stackForFile(): StackForFile {
       });
       runs.push(run);
       return run;
+    },
+    async landed(run, timeout = 30_000) {
+      await run.page.waitForURL((url) => url.origin === started().facade.appOrigin, { timeout });
+      await run.page.locator('#query').waitFor();
+      return new URL(run.page.url());
     },
   };
 }
