@@ -3,11 +3,11 @@
 //   node --import tsx dev/facade.ts [--port 4300] [--app-port 4301] [fault flags]
 //
 // This module is the command line; the double's pieces live beside it and are offered from here.
-import { parseArgs } from 'node:util';
 import { DEFAULT_LAUNCH_PATH, startFacade, type Facade } from './facadeServer.ts';
 import { KEYS_HELP, attachKeys } from './facadeKeys.ts';
 import { FAULT_OPTIONS, FAULT_USAGE, faultsFromArgs } from './faults.ts';
 import { isMain, message, parsePort, parseSeconds } from './http.ts';
+import { parseCommandLine } from './parseCommandLine.ts';
 import { closeOnSignals } from './stopSignals.ts';
 
 export { LAUNCH_URL_PATH, PING_PATH } from '../src/app/constants/index.ts';
@@ -48,7 +48,8 @@ ${FAULT_USAGE}`;
 async function main(): Promise<void> {
   let facade: Facade;
   try {
-    const { values } = parseArgs({
+    const values = parseCommandLine({
+      run: 'node --import tsx dev/facade.ts',
       options: {
         port: { type: 'string', default: String(DEFAULT_PORT) },
         'app-port': { type: 'string', default: String(DEFAULT_APP_PORT) },
@@ -70,7 +71,7 @@ async function main(): Promise<void> {
       downForSeconds: values['down-for'] === undefined ? 0 : parseSeconds(values['down-for'], '--down-for'),
     });
   } catch (error) {
-    console.error(`facade: ${message(error)}\n${USAGE}`);
+    console.error(`facade: ${message(error)}`);
     process.exitCode = 2;
     return;
   }
