@@ -4,9 +4,9 @@ import { dirname, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build, type LogLevel } from 'vite';
+import { APP_DIR, launcherViteConfig } from './launcherViteConfig.ts';
 import { ConfigFileError, loadAppConfig } from './loadAppConfig.ts';
 import { describeFields } from './validateAppConfig.ts';
-import { APP_DIR, launcherViteConfig } from '../vite.config.ts';
 
 export const USAGE = 'usage: npm run build -- --config <app.json> [--out <dir>]   (default out: dist/)';
 
