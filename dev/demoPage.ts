@@ -1,5 +1,5 @@
 // The demo event web app that the facade double's launch record points at.
-import { escapeHtml } from '../scripts/escapeHtml.ts';
+import { escapeHtml } from './escapeHtml.ts';
 
 /** The three values that the launcher adds to the launch address. */
 export const ADDED_KEYS = ['cordova_build', 'tessel_id', 'locale'];
