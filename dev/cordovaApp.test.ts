@@ -1,21 +1,10 @@
 import { existsSync } from 'node:fs';
-import { lstat, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { snapshotTree } from '../test-support/snapshotTree.ts';
 import { APP_DIR, buildServedCopy } from './cordovaApp.ts';
-
-/** Every entry under `dir` with its kind, size and modification time: what a build would change. */
-async function snapshot(dir: string): Promise<Record<string, string>> {
-  const entries = await readdir(dir, { recursive: true });
-  const shot: Record<string, string> = {};
-  for (const entry of entries.sort()) {
-    const info = await lstat(join(dir, entry));
-    const kind = info.isSymbolicLink() ? 'link' : info.isDirectory() ? 'dir' : 'file';
-    shot[relative(dir, join(dir, entry))] = `${kind} ${info.size} ${info.mtimeMs}`;
-  }
-  return shot;
-}
 
 const FACADE_HOST = 'http://127.0.0.1:4999';
 
@@ -42,7 +31,7 @@ describe('buildServedCopy', () => {
         title: 'CopyTest2026',
       }),
     );
-    const before = await snapshot(APP_DIR);
+    const before = await snapshotTree(APP_DIR);
     const www = join(work, 'www');
 
     const index = await buildServedCopy(configPath, www);
@@ -52,6 +41,6 @@ describe('buildServedCopy', () => {
       expect(existsSync(join(www, file)), file).toBe(true);
     }
     expect(existsSync(join(www, 'plugins', 'cordova-plugin-nativestorage'))).toBe(true);
-    expect(await snapshot(APP_DIR)).toEqual(before);
+    expect(await snapshotTree(APP_DIR)).toEqual(before);
   }, 120_000);
 });

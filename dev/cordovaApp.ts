@@ -1,5 +1,5 @@
-// Builds the page into a Cordova project and the project's browser platform from it: `npm start`
-// builds the app project itself, the browser tests and the start-up benchmark a private copy of it.
+// Builds the page into a Cordova project and the project's browser platform from it, in a private
+// copy of the app project: `npm start`, the browser tests and the start-up benchmark each serve one.
 import { spawn } from 'node:child_process';
 import { access, cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -48,8 +48,8 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 export interface ProjectOptions extends RunOptions {
-  /** the Cordova project folder: the app project itself unless told */
-  project?: string;
+  /** the Cordova project folder */
+  project: string;
 }
 
 /** Whether the project's own packages (Cordova among them) are installed. */
@@ -63,7 +63,7 @@ export const hasCordova = (project: string = APP_DIR): Promise<boolean> =>
 export async function ensureAppInstalled({
   project = APP_DIR,
   ...options
-}: ProjectOptions = {}): Promise<void> {
+}: Partial<ProjectOptions> = {}): Promise<void> {
   if (!(await hasCordova(project))) {
     await run(npm, ['ci', '--prefix', project, '--no-audit', '--no-fund'], options);
   }
@@ -73,10 +73,7 @@ export async function ensureAppInstalled({
  * The page for one app config, written into the project's `www`. SENTRY_DSN is left out of the
  * build's environment so that the config's own DSN (a local double) is the one used.
  */
-export async function buildPage(
-  configPath: string,
-  { project = APP_DIR, ...options }: ProjectOptions = {},
-): Promise<void> {
+export async function buildPage(configPath: string, { project, ...options }: ProjectOptions): Promise<void> {
   const env = { ...process.env };
   delete env.SENTRY_DSN;
   const out = join(project, 'www');
@@ -87,10 +84,7 @@ export async function buildPage(
 }
 
 /** `platforms/browser/www`: Cordova's runtime and the plugins beside the page. */
-export async function buildBrowserPlatform({
-  project = APP_DIR,
-  ...options
-}: ProjectOptions = {}): Promise<void> {
+export async function buildBrowserPlatform({ project, ...options }: ProjectOptions): Promise<void> {
   await run(npx, ['cordova', 'prepare', 'browser'], { ...options, cwd: project });
   await run(npx, ['cordova', 'build', 'browser'], { ...options, cwd: project });
 }
@@ -119,9 +113,16 @@ async function copyAppProject(project: string): Promise<void> {
 export async function buildServedCopy(
   configPath: string,
   www: string,
-  { log = () => {} }: { log?: (line: string) => void } = {},
+  {
+    log = () => {},
+    tempDir = tmpdir(),
+  }: {
+    log?: (line: string) => void;
+    /** where the project copy is made */
+    tempDir?: string;
+  } = {},
 ): Promise<string> {
-  const project = await mkdtemp(join(tmpdir(), 'launcher-cordova-'));
+  const project = await mkdtemp(join(tempDir, 'launcher-cordova-'));
   try {
     log('building the page and the Cordova browser platform');
     await copyAppProject(project);

@@ -307,13 +307,16 @@ describe('command line', () => {
     }
   });
 
-  it('refuses a bad flag with the reason and the usage', async () => {
-    const child = start('--status', 'abc');
+  it.each([
+    [['--status', 'abc'], 'fault "status" needs a whole number, not "abc"'],
+    [['--down-for', '-3'], '--down-for takes a whole number of seconds, at least 1, not "-3"'],
+    [['--bogus'], 'unknown option "--bogus" (node --import tsx dev/facade.ts --help lists the options)'],
+  ])('refuses %j in one line, with status 2', async (args, line) => {
+    const child = start(...args);
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     const code = await new Promise((done) => child.once('exit', done));
     expect(code).toBe(2);
-    expect(stderr).toContain('fault "status" needs a whole number, not "abc"');
-    expect(stderr).toContain('usage:');
+    expect(stderr).toBe(`facade: ${line}\n`);
   });
 });

@@ -3,11 +3,11 @@
 //   node --import tsx dev/facade.ts [--port 4300] [--app-port 4301] [--page-port 4303] [fault flags]
 //
 // This module is the command line; the double's pieces live beside it and are offered from here.
-import { parseArgs } from 'node:util';
 import { DEFAULT_LAUNCH_PATH, startFacade, type Facade } from './facadeServer.ts';
 import { KEYS_HELP, attachKeys } from './facadeKeys.ts';
 import { FAULT_OPTIONS, FAULT_USAGE, faultsFromArgs } from './faults.ts';
 import { HOST, isMain, message, parsePort, parseSeconds } from './http.ts';
+import { parseCommandLine } from './parseCommandLine.ts';
 import { DEFAULT_PORT as DEFAULT_PAGE_PORT } from './static.ts';
 import { closeOnSignals } from './stopSignals.ts';
 
@@ -51,7 +51,8 @@ ${FAULT_USAGE}`;
 async function main(): Promise<void> {
   let facade: Facade;
   try {
-    const { values } = parseArgs({
+    const values = parseCommandLine({
+      run: 'node --import tsx dev/facade.ts',
       options: {
         port: { type: 'string', default: String(DEFAULT_PORT) },
         'app-port': { type: 'string', default: String(DEFAULT_APP_PORT) },
@@ -76,7 +77,7 @@ async function main(): Promise<void> {
       downForSeconds: values['down-for'] === undefined ? 0 : parseSeconds(values['down-for'], '--down-for'),
     });
   } catch (error) {
-    console.error(`facade: ${message(error)}\n${USAGE}`);
+    console.error(`facade: ${message(error)}`);
     process.exitCode = 2;
     return;
   }

@@ -38,7 +38,11 @@ export function attachKeys(facade: Facade, onQuit: () => void, input = process.s
   input.on('data', onData);
   return () => {
     input.off('data', onData);
-    input.setRawMode(false);
     input.pause();
+    try {
+      input.setRawMode(false);
+    } catch {
+      // EIO: the terminal was hung up or handed back to the shell, so there is no mode to restore.
+    }
   };
 }

@@ -86,11 +86,11 @@ export function parsePort(text: string | undefined, flag: string): number {
   return port;
 }
 
-/** A duration given on the command line: a number of seconds above 0. */
+/** A duration given on the command line: a whole number of seconds, at least 1. */
 export function parseSeconds(text: string, flag: string): number {
   const seconds = Number(text);
-  if (!/^\d+(\.\d+)?$/.test(text) || seconds <= 0)
-    throw new Error(`${flag} needs a number of seconds, not "${text}"`);
+  if (!/^\d+$/.test(text) || seconds < 1)
+    throw new Error(`${flag} takes a whole number of seconds, at least 1, not "${text}"`);
   return seconds;
 }
 

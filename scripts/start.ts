@@ -1,16 +1,18 @@
-// npm start [-- options]: builds the page for the demo config into the Cordova app, builds its
-// browser platform, and serves it beside the facade and Sentry doubles, all on 127.0.0.1.
+// npm start [-- options]: builds the page for the demo config and the Cordova browser platform in a
+// private copy of the app project, and serves the result from a temporary folder of its own beside
+// the facade and Sentry doubles, all on 127.0.0.1. `app/` stays as `npm run build` left it, so two
+// instances with their ports moved each keep their own page.
 //
 // npm runs it through `sh -c`, which passes no signal on, so the script line `exec`s node: npm's
 // SIGINT and SIGTERM then reach this process, and the parent check covers a SIGHUP that ends npm.
 // The build runs as a process group of its own, ended as a whole when a stop comes during it.
 //
-// For its own tests: LAUNCHER_START_BUILD names a script to run in place of the build, and
-// LAUNCHER_START_WWW a folder to serve in place of the browser platform's.
+// For its own tests: LAUNCHER_START_BUILD names a script to run in place of the build; it gets the
+// same arguments, the config and the folder to serve.
 import { spawn } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { ROOT } from '../dev/cordovaApp.ts';
 import {
   DEFAULT_APP_PORT,
@@ -25,11 +27,12 @@ import {
   type Facade,
 } from '../dev/facade.ts';
 import { isPortFree, message, parsePort, stamp } from '../dev/http.ts';
+import { parseCommandLine } from '../dev/parseCommandLine.ts';
 import { startSentry, type Sentry } from '../dev/sentry.ts';
-import { BROWSER_WWW, DEFAULT_PORT, startStatic, type StaticSite } from '../dev/static.ts';
-import { onStopSignals } from '../dev/stopSignals.ts';
+import { DEFAULT_PORT, startStatic, type StaticSite } from '../dev/static.ts';
+import { endProcess, onStopSignals } from '../dev/stopSignals.ts';
 
-const USAGE = `usage: npm start [-- options] [-- faults]
+const USAGE = `usage: npm start [-- <options and faults>]
   --config <app.json>       the app config to build (default examples/demo.json); its facadeHost and
                             sentryDsn must point at 127.0.0.1, where the doubles are started
   --port <n>                the page's port (default ${DEFAULT_PORT})
@@ -38,11 +41,11 @@ const USAGE = `usage: npm start [-- options] [-- faults]
 faults of the facade double, at start (keys and the admin endpoint switch them while running):
 ${FAULT_USAGE}
 
-  npm start -- --down-for 30     the offline screen, then the launch once the facade is back
-  npm start -- --status 500      the fatal error screen (open it with nothing cached: a private window)`;
+  npm start -- --down-for 30               the offline screen, then the launch once the facade is back
+  npm start -- --status 500                the fatal error screen (open it with nothing cached: a private window)
+  npm start -- --port 4400 --status 500    options and faults together, after the one --`;
 
 const BUILD_SCRIPT = process.env.LAUNCHER_START_BUILD || resolve(ROOT, 'dev/buildBrowserApp.ts');
-const WWW = process.env.LAUNCHER_START_WWW || BROWSER_WWW;
 /** How long the build's group has to end after SIGTERM before it is killed. */
 const BUILD_STOP_MS = 3000;
 
@@ -77,9 +80,33 @@ interface Server {
   movedBy: string;
 }
 
+/** The fields of the config that npm start itself uses; the build checks the whole of it. */
+async function readConfig(path: string): Promise<{ facadeHost?: unknown; sentryDsn?: unknown }> {
+  let text: string;
+  try {
+    text = await readFile(path, 'utf8');
+  } catch (error) {
+    // The path is said once, in front, as the build says it.
+    throw new Error(
+      `${path}: the config file cannot be read (${message(error).replace(/, \w+ '.*'$/, '')})`,
+      {
+        cause: error,
+      },
+    );
+  }
+  let config: unknown;
+  try {
+    config = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${path}: the config file is not valid JSON (${message(error)})`, { cause: error });
+  }
+  return typeof config === 'object' && config !== null ? config : {};
+}
+
 /** The options from the command line and the config; throws the reason when they can't be used. */
 async function readOptions(): Promise<Options | 'help'> {
-  const { values } = parseArgs({
+  const values = parseCommandLine({
+    run: 'npm start --',
     options: {
       config: { type: 'string', default: 'examples/demo.json' },
       port: { type: 'string', default: String(DEFAULT_PORT) },
@@ -90,32 +117,31 @@ async function readOptions(): Promise<Options | 'help'> {
     },
   });
   if (values.help) return 'help';
-  const configPath = resolve(ROOT, values.config);
-  let config: { facadeHost?: unknown; sentryDsn?: unknown };
-  try {
-    config = JSON.parse(await readFile(configPath, 'utf8'));
-  } catch (error) {
-    throw new Error(`${values.config}: cannot be read as JSON (${message(error)})`, { cause: error });
-  }
   const port = parsePort(values.port, '--port');
   const appPort = parsePort(values['app-port'], '--app-port');
-  const facadePort = loopbackPort(config.facadeHost, 'facadeHost', values.config);
+  const downForSeconds =
+    values['down-for'] === undefined ? 0 : parseSeconds(values['down-for'], '--down-for');
+  const faults = faultsFromArgs(values);
+  // npm runs the script at the root, so the path is the one the build reads too.
+  const configPath = resolve(ROOT, values.config);
+  const config = await readConfig(configPath);
+  const facadePort = loopbackPort(config.facadeHost, 'facadeHost', configPath);
   const sentryPort =
-    config.sentryDsn === undefined ? null : loopbackPort(config.sentryDsn, 'sentryDsn', values.config);
+    config.sentryDsn === undefined ? null : loopbackPort(config.sentryDsn, 'sentryDsn', configPath);
   const servers: Server[] = [
     { port, name: '--port', movedBy: 'the page with --port <n>' },
     { port: appPort, name: '--app-port', movedBy: 'the demo web app and admin with --app-port <n>' },
     {
       port: facadePort,
       name: 'facadeHost',
-      movedBy: `the facade double with the port of facadeHost in ${values.config}`,
+      movedBy: `the facade double with the port of facadeHost in ${configPath}`,
     },
   ];
   if (sentryPort !== null) {
     servers.push({
       port: sentryPort,
       name: 'sentryDsn',
-      movedBy: `the Sentry double with the port of sentryDsn in ${values.config}`,
+      movedBy: `the Sentry double with the port of sentryDsn in ${configPath}`,
     });
   }
   for (const [index, server] of servers.entries()) {
@@ -128,8 +154,8 @@ async function readOptions(): Promise<Options | 'help'> {
     appPort,
     facadePort,
     sentryPort,
-    faults: faultsFromArgs(values),
-    downForSeconds: values['down-for'] === undefined ? 0 : parseSeconds(values['down-for'], '--down-for'),
+    faults,
+    downForSeconds,
     servers,
   };
 }
@@ -144,9 +170,12 @@ async function busyPorts(servers: Server[]): Promise<string[]> {
   return lines;
 }
 
-/** Runs the build as a new process group; `stop` ends the whole group. Resolves with its exit status. */
-function runBuild(configPath: string): { ended: Promise<number>; stop(): Promise<void> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', BUILD_SCRIPT, configPath], {
+/**
+ * Runs the build of the page served from `www` as a new process group; `stop` ends the whole
+ * group. Resolves with its exit status.
+ */
+function runBuild(configPath: string, www: string): { ended: Promise<number>; stop(): Promise<void> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', BUILD_SCRIPT, configPath, www], {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -188,7 +217,7 @@ async function main(): Promise<number> {
   try {
     options = await readOptions();
   } catch (error) {
-    console.error(`npm start: ${message(error)}\n\n${USAGE}`);
+    console.error(`npm start: ${message(error)}`);
     return 2;
   }
   if (options === 'help') {
@@ -203,11 +232,22 @@ async function main(): Promise<number> {
   if (process.env.SENTRY_DSN)
     console.log('npm start: SENTRY_DSN is ignored here; reports go to the Sentry double.');
 
+  const served = await mkdtemp(join(tmpdir(), 'launcher-start-'));
+  try {
+    return await buildAndServe(options, join(served, 'www'));
+  } finally {
+    // The build's project copy sits in it too, left there when a stop cut the build short.
+    await rm(served, { recursive: true, force: true });
+  }
+}
+
+/** Builds into `www`, then serves it beside the doubles until a stop. Resolves with the exit status. */
+async function buildAndServe(options: Options, www: string): Promise<number> {
   let stopRequested: () => void = () => {};
   const stopping = new Promise<void>((done) => (stopRequested = done));
   const releaseSignals = onStopSignals(() => stopRequested());
 
-  const build = runBuild(options.configPath);
+  const build = runBuild(options.configPath, www);
   const built = await Promise.race([build.ended, stopping.then(() => null)]);
   if (built === null) {
     await build.stop();
@@ -233,7 +273,7 @@ async function main(): Promise<number> {
       pageUrl: () => site?.url,
     });
     if (options.sentryPort !== null) sentry = await startSentry({ port: options.sentryPort });
-    site = await startStatic({ root: WWW, port: options.port });
+    site = await startStatic({ root: www, port: options.port });
   } catch (error) {
     releaseSignals();
     await stopAll();
@@ -266,10 +306,7 @@ ${process.stdin.isTTY ? `${KEYS_HELP}\n` : ''}Ctrl-C stops everything.
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(`npm start: ${message(error)}`);
-    process.exit(1);
-  },
-);
+main().then(endProcess, (error: unknown) => {
+  console.error(`npm start: ${message(error)}`);
+  endProcess(1);
+});
