@@ -5,17 +5,21 @@
 //
 // STARTUP_BENCH_RUNS sets the pairs per figure (40 by default; at least 15, for a quick look);
 // STARTUP_BENCH_ONLY, a comma-separated list of row keys (online-6, offline-1, ...), measures only those.
+// A bad value of either is one line and status 2, before anything is built.
 import type { Browser } from 'playwright-core';
 import { LAUNCH_URL_PATH, PING_PATH } from '../dev/facade.ts';
 import { isMain } from '../dev/http.ts';
 import { launchChromium } from '../e2e/support/browser.ts';
 import { markdownTable } from './markdown.ts';
 import type { BenchContext, BenchSection } from './runner.ts';
+import { SettingError } from './settingError.ts';
+import { checkFloorScreen } from './startup/checkFloorScreen.ts';
 import { measureRun, type Measured, type Road } from './startup/measure.ts';
 import type { Marks } from './startup/probe.ts';
 import { BENCH_APP, startSite, type Site } from './startup/site.ts';
 import { RENDERS_LATER } from './startup/variant.ts';
 import { orders } from './startup/orders.ts';
+import { pairProgress } from './startup/progress.ts';
 import { compare, summarize, type Interval, type Summary } from './startup/stats.ts';
 
 const MIN_RUNS = 15;
@@ -122,12 +126,15 @@ type Results = Record<string, Record<Page, Run[]>>;
 function groupsWanted(): Condition[][] {
   const given = process.env.STARTUP_BENCH_ONLY;
   if (given === undefined || given === '') return GROUPS;
-  const keys = given.split(',').map((key) => key.trim());
+  const keys = given
+    .split(',')
+    .map((key) => key.trim())
+    .filter(Boolean);
+  const rows = `there are ${CONDITIONS.map((c) => c.key).join(', ')}`;
+  if (!keys.length) throw new SettingError(`STARTUP_BENCH_ONLY names no row; ${rows}`);
   const unknown = keys.filter((key) => !CONDITIONS.some((condition) => condition.key === key));
   if (unknown.length) {
-    throw new Error(
-      `STARTUP_BENCH_ONLY: no row ${unknown.join(', ')}; there are ${CONDITIONS.map((c) => c.key).join(', ')}`,
-    );
+    throw new SettingError(`STARTUP_BENCH_ONLY: no row ${unknown.join(', ')}; ${rows}`);
   }
   return GROUPS.map((group) => group.filter((condition) => keys.includes(condition.key))).filter(
     (group) => group.length,
@@ -139,9 +146,15 @@ function runsWanted(): number {
   if (given === undefined || given === '') return DEFAULT_RUNS;
   const runs = Number(given);
   if (!Number.isInteger(runs) || runs < MIN_RUNS) {
-    throw new Error(`STARTUP_BENCH_RUNS needs a whole number of at least ${MIN_RUNS}, not "${given}"`);
+    throw new SettingError(`STARTUP_BENCH_RUNS needs a whole number of at least ${MIN_RUNS}, not "${given}"`);
   }
   return runs;
+}
+
+/** Throws a SettingError for a bad STARTUP_BENCH_RUNS or STARTUP_BENCH_ONLY. */
+export function checkSettings(): void {
+  runsWanted();
+  groupsWanted();
 }
 
 /** What both pages must have done on the online road, for their figures to be comparable. */
@@ -209,8 +222,12 @@ async function measureGroup(
 ): Promise<void> {
   await site.facade.setFaults({ down: group[0]!.facadeDown });
   for (const condition of group) results[condition.key] = { ours: [], floor: [], variant: [] };
-  log(`${group.map((c) => c.label).join(' | ')}: ${WARM_UPS} warm-up pairs, then ${runs} pairs`);
+  const label = group.map((c) => c.label).join(' | ');
+  log(`${label}: ${WARM_UPS} warm-up pairs, then ${runs} pairs`);
+  let progress: ReturnType<typeof pairProgress> | undefined;
   for (let index = 0; index < WARM_UPS + runs; index++) {
+    // Timed from the first measured pair, so that the pace is theirs.
+    if (index === WARM_UPS) progress = pairProgress({ label, total: runs, log });
     // Changing which page goes first, and turning the conditions round, so that nothing always
     // follows the same thing.
     for (let step = 0; step < group.length; step++) {
@@ -220,6 +237,7 @@ async function measureGroup(
       if (index < WARM_UPS) continue;
       for (const [page, run] of Object.entries(pair)) results[condition.key]![page as Page].push(run);
     }
+    progress?.pairDone();
   }
 }
 
@@ -609,6 +627,7 @@ export function render(results: Results, runs: number): string {
 
 export async function run({ log }: BenchContext): Promise<BenchSection> {
   const runs = runsWanted();
+  const groups = groupsWanted();
   const site = await startSite(log);
   const launched: Browser[] = [];
   try {
@@ -618,8 +637,9 @@ export async function run({ log }: BenchContext): Promise<BenchSection> {
       return browser;
     };
     const browsers: Browsers = { device: await launch('device'), devtools: await launch('devtools') };
+    await checkFloorScreen(browsers.device, site, LOCALE, log);
     const results: Results = {};
-    for (const group of groupsWanted()) await measureGroup(browsers, site, group, runs, results, log);
+    for (const group of groups) await measureGroup(browsers, site, group, runs, results, log);
     if (site.sentry.events.length) {
       throw new Error(`the roads measured make no reports, yet Sentry received ${site.sentry.events.length}`);
     }
@@ -631,6 +651,12 @@ export async function run({ log }: BenchContext): Promise<BenchSection> {
 }
 
 if (isMain(import.meta.url)) {
-  const section = await run({ log: (line) => console.error(`startup: ${line}`) });
-  process.stdout.write(`## ${section.title}\n\n${section.markdown}\n`);
+  try {
+    const section = await run({ log: (line) => console.error(`startup: ${line}`) });
+    process.stdout.write(`## ${section.title}\n\n${section.markdown}\n`);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(`startup: ${error.message}`);
+    process.exitCode = 2;
+  }
 }
