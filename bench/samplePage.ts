@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildLauncher } from '../scripts/build.ts';
+import { SAMPLE_CONFIG } from '../scripts/launcherViteConfig.ts';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const SAMPLE_CONFIG = join(ROOT, 'examples/glenmoor2020.json');
 
 // A DSN of the usual length, since the script carries it: the sample config has none.
 const DSN = 'https://0123456789abcdef0123456789abcdef@sentry.example.com/4501234';

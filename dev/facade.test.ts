@@ -10,6 +10,7 @@ import {
   type Facade,
   type Faults,
 } from './facade.ts';
+import { offlineMarkUrl } from './offlineMarkPage.ts';
 
 let facade: Facade;
 let lines: string[];
@@ -29,6 +30,12 @@ async function refusal(url: string): Promise<string | undefined> {
     return ((error as Error).cause as NodeJS.ErrnoException | undefined)?.code;
   }
   throw new Error(`${url} answered`);
+}
+
+/** The address of the frame that the demo web app at `app` loads, if any. */
+async function frameSource(app: string): Promise<string | undefined> {
+  const html = await (await fetch(`${app}?locale=de`)).text();
+  return /<iframe [^>]*src="([^"]*)"/.exec(html)?.[1]?.replaceAll('&amp;', '&');
 }
 
 const record = () => ({
@@ -78,6 +85,28 @@ describe('answers', () => {
     expect(html).toContain('<tr><th>ref</th><td>1</td></tr>');
     expect(html).toContain('Missing: locale');
     expect(facade.requests).toMatchObject([{ service: 'app', path: '/event/app' }]);
+  });
+});
+
+describe('offline-cached', () => {
+  const PAGE = 'http://127.0.0.1:4303/';
+
+  it('has the demo web app mark its own address on the page when on, and remove the mark when off', async () => {
+    let page: string | undefined;
+    const marking = await startFacade({ pageUrl: () => page, log: () => {} });
+    try {
+      const app = `${marking.appOrigin}/event/app`;
+      expect(await frameSource(marking.launchUrl)).toBeUndefined();
+      // The page's address may become known after the facade started.
+      page = PAGE;
+      expect(await frameSource(marking.launchUrl)).toBe(offlineMarkUrl(PAGE, app, false));
+      await fetch(`${marking.adminUrl}/fault?offline-cached=true`, { method: 'POST' });
+      expect(await frameSource(marking.launchUrl)).toBe(offlineMarkUrl(PAGE, app, true));
+      await fetch(`${marking.adminUrl}/reset`, { method: 'POST' });
+      expect(await frameSource(marking.launchUrl)).toBe(offlineMarkUrl(PAGE, app, false));
+    } finally {
+      await marking.close();
+    }
   });
 });
 
@@ -241,6 +270,7 @@ describe('parseFault', () => {
     ['status', '500', { status: 500 }],
     ['status', '0', { status: 0 }],
     ['ping-latency', '250', { 'ping-latency': 250 }],
+    ['offline-cached', 'on', { 'offline-cached': true }],
   ])('%s %j', (name, value, faults) => {
     expect(parseFault(name, value)).toEqual(faults);
   });
@@ -252,15 +282,24 @@ describe('command line', () => {
     spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
 
   it('starts with the faults its flags give and stops on a termination signal', async () => {
-    const child = start('--port', '0', '--app-port', '0', '--down', '--status', '500');
+    const child = start(
+      ...['--port', '0', '--app-port', '0', '--page-port', '4999'],
+      ...['--down', '--status', '500', '--offline-cached'],
+    );
     try {
       const first = await new Promise<string>((done, fail) => {
         child.stdout.once('data', (chunk: Buffer) => done(chunk.toString()));
         child.once('exit', (code) => fail(new Error(`exited with ${code}`)));
       });
-      const [, url, admin] = /facade double: (\S+) .*admin: (\S+)/.exec(first) ?? [];
+      const [, url, app, admin] =
+        /facade double: (\S+) .*demo web app: (\S+) .*admin: (\S+)/.exec(first) ?? [];
       expect(await refusal(`${url}${PING_PATH}`)).toBe('ECONNREFUSED');
-      expect(await (await fetch(`${admin}faults`)).json()).toMatchObject({ down: true, status: 500 });
+      expect(await (await fetch(`${admin}faults`)).json()).toMatchObject({
+        down: true,
+        status: 500,
+        'offline-cached': true,
+      });
+      expect(await frameSource(app!)).toBe(offlineMarkUrl('http://127.0.0.1:4999/', app!, true));
     } finally {
       const exited = new Promise((done) => child.once('exit', done));
       child.kill('SIGTERM');

@@ -1,13 +1,14 @@
 // Stand-in for the facade server, with a demo event web app to land on and switchable faults.
 //
-//   node --import tsx dev/facade.ts [--port 4300] [--app-port 4301] [fault flags]
+//   node --import tsx dev/facade.ts [--port 4300] [--app-port 4301] [--page-port 4303] [fault flags]
 //
 // This module is the command line; the double's pieces live beside it and are offered from here.
 import { parseArgs } from 'node:util';
 import { DEFAULT_LAUNCH_PATH, startFacade, type Facade } from './facadeServer.ts';
 import { KEYS_HELP, attachKeys } from './facadeKeys.ts';
 import { FAULT_OPTIONS, FAULT_USAGE, faultsFromArgs } from './faults.ts';
-import { isMain, message, parsePort, parseSeconds } from './http.ts';
+import { HOST, isMain, message, parsePort, parseSeconds } from './http.ts';
+import { DEFAULT_PORT as DEFAULT_PAGE_PORT } from './static.ts';
 import { closeOnSignals } from './stopSignals.ts';
 
 export { LAUNCH_URL_PATH, PING_PATH } from '../src/app/constants/index.ts';
@@ -41,6 +42,8 @@ const USAGE = `usage: node --import tsx dev/facade.ts [options] [faults]
   --port <n>                the facade's port (default ${DEFAULT_PORT}; 0 = a free one)
   --app-port <n>            the demo web app and admin port (default ${DEFAULT_APP_PORT}; 0 = a free one)
   --launch-path <path>      the launch address's path on the demo app (default ${DEFAULT_LAUNCH_PATH})
+  --page-port <n>           the launcher page's port, where the demo app marks itself cached for
+                            offline use (default ${DEFAULT_PAGE_PORT})
   --down-for <seconds>      start down and come up again after this many seconds
 faults:
 ${FAULT_USAGE}`;
@@ -53,6 +56,7 @@ async function main(): Promise<void> {
         port: { type: 'string', default: String(DEFAULT_PORT) },
         'app-port': { type: 'string', default: String(DEFAULT_APP_PORT) },
         'launch-path': { type: 'string' },
+        'page-port': { type: 'string', default: String(DEFAULT_PAGE_PORT) },
         'down-for': { type: 'string' },
         help: { type: 'boolean' },
         ...FAULT_OPTIONS,
@@ -62,10 +66,12 @@ async function main(): Promise<void> {
       console.log(USAGE);
       return;
     }
+    const pageUrl = `http://${HOST}:${parsePort(values['page-port'], '--page-port')}/`;
     facade = await startFacade({
       port: parsePort(values.port, '--port'),
       appPort: parsePort(values['app-port'], '--app-port'),
       launchPath: values['launch-path'],
+      pageUrl: () => pageUrl,
       faults: faultsFromArgs(values),
       downForSeconds: values['down-for'] === undefined ? 0 : parseSeconds(values['down-for'], '--down-for'),
     });

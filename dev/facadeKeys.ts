@@ -4,7 +4,7 @@ import { noFaults, type Faults } from './faults.ts';
 import { message } from './http.ts';
 
 export const KEYS_HELP =
-  'keys: d down/up · 5 status 500 · l latency 3000 ms · h hang · j non-JSON · n no launch address · r reset · ? faults · q quit';
+  'keys: d down/up · 5 status 500 · l latency 3000 ms · h hang · j non-JSON · n no launch address · o cached for offline use · r reset · ? faults · q quit';
 
 /**
  * Lets a person at the terminal switch faults with single key presses (raw mode, so Ctrl-C
@@ -19,6 +19,7 @@ export function attachKeys(facade: Facade, onQuit: () => void, input = process.s
     h: () => ({ hang: !facade.faults().hang }),
     j: () => ({ 'non-json': !facade.faults()['non-json'] }),
     n: () => ({ 'no-launch-url': !facade.faults()['no-launch-url'] }),
+    o: () => ({ 'offline-cached': !facade.faults()['offline-cached'] }),
     r: () => noFaults(),
   };
   const onData = (data: Buffer) => {

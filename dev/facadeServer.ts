@@ -6,6 +6,7 @@ import { HOST, listen, message, queryPairs, sendJson, shut, stamp } from './http
 import { demoPage, type OpenedAddress } from './demoPage.ts';
 import { NO_STORE, facadeAnswer, routeOf } from './facadeAnswer.ts';
 import { faultsOn, noFaults, parseFault, type Faults } from './faults.ts';
+import { offlineMarkUrl } from './offlineMarkPage.ts';
 
 export const DEFAULT_LAUNCH_PATH = '/event/app';
 export const DEFAULT_LAUNCH_PRODUCT_ID = '6f1c2b9e-3d4a-4e5f-8a7b-1c2d3e4f5a6b';
@@ -33,6 +34,11 @@ export interface FacadeOptions {
   faults?: Partial<Faults>;
   /** start down and come up again after this many seconds */
   downForSeconds?: number;
+  /**
+   * The launcher page's address, where the demo web app marks itself cached for offline use; read
+   * at each visit, so that it may become known after the start (a page on a port chosen later).
+   */
+  pageUrl?: () => string | undefined;
   log?: (line: string) => void;
 }
 
@@ -134,8 +140,11 @@ export async function startFacade(options: FacadeOptions = {}): Promise<Facade> 
     }
     const entry = record(req, 'app');
     logRequest(entry, '');
+    const cached = faults['offline-cached'];
+    const pageUrl = options.pageUrl?.();
+    const markUrl = pageUrl ? offlineMarkUrl(pageUrl, appOrigin + entry.path, cached) : undefined;
     res.writeHead(200, { ...NO_STORE, 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(demoPage(entry));
+    res.end(demoPage(entry, { cached, markUrl }));
   }
 
   async function handleAdmin(req: IncomingMessage, res: ServerResponse, parsed: URL): Promise<void> {

@@ -12,6 +12,7 @@ export interface Faults {
   'ping-latency': number;
   'ping-hang': boolean;
   'ping-max-age': number;
+  'offline-cached': boolean;
 }
 export type FaultName = keyof Faults;
 
@@ -35,6 +36,10 @@ export const FAULTS: Record<FaultName, { kind: 'flag' | 'status' | 'ms' | 'secon
   'ping-max-age': {
     kind: 'seconds',
     help: 'the ping answer may be cached: Cache-Control: public, max-age=<seconds>',
+  },
+  'offline-cached': {
+    kind: 'flag',
+    help: "the demo web app, when opened, marks itself cached for offline use in the page's storage",
   },
 };
 export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];

@@ -3,6 +3,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OFFLINE_MARK_PATH, offlineMarkPage } from './offlineMarkPage.ts';
 import { startStatic, type StaticSite } from './static.ts';
 
 let dir: string;
@@ -55,6 +56,8 @@ describe('static server', () => {
     ['/../secret.txt', 404, 'text/plain; charset=utf-8', 'Not Found'],
     ['/%2e%2e/secret.txt', 404, 'text/plain; charset=utf-8', 'Not Found'],
     ['/..%2fsecret.txt', 404, 'text/plain; charset=utf-8', 'Not Found'],
+    // not from the folder: a build never holds it
+    [`${OFFLINE_MARK_PATH}?app=x&cached=true`, 200, 'text/html; charset=utf-8', offlineMarkPage],
   ])('GET %s', async (path, status, type, body) => {
     expect(await get(path)).toEqual({ status, type, body });
   });

@@ -1,5 +1,6 @@
 // Serves the built Cordova browser app on loopback only: `cordova run browser` would listen on
-// every interface and serve the whole project folder.
+// every interface and serve the whole project folder. Beside the build's files it answers with the
+// demo's offline mark page, which has to run on the page's origin.
 //
 //   node --import tsx dev/static.ts [--port 4303] [--root app/platforms/browser/www]
 import { createReadStream } from 'node:fs';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { HOST, isMain, listen, message, parsePort, shut } from './http.ts';
+import { OFFLINE_MARK_PATH, offlineMarkPage } from './offlineMarkPage.ts';
 import { closeOnSignals } from './stopSignals.ts';
 
 export const DEFAULT_PORT = 4303;
@@ -76,6 +78,18 @@ export async function startStatic(options: {
       res.end();
       return;
     }
+    const head = (type: string | undefined, size: number) =>
+      res.writeHead(200, {
+        'Content-Type': type ?? 'application/octet-stream',
+        'Content-Length': size,
+        'Cache-Control': options.cacheControl ?? 'no-store',
+      });
+    if (pathname === OFFLINE_MARK_PATH) {
+      const body = Buffer.from(offlineMarkPage);
+      head(TYPES['.html'], body.length);
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
     let file = path.join(root, pathname);
     // A decoded "%2e%2e%2f" must not lead out of the folder.
     if (file !== root && !file.startsWith(root + path.sep)) {
@@ -91,11 +105,7 @@ export async function startStatic(options: {
       notFound(res);
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': info.size,
-      'Cache-Control': options.cacheControl ?? 'no-store',
-    });
+    head(TYPES[path.extname(file).toLowerCase()], info.size);
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   }

@@ -194,6 +194,53 @@ describe('offline', () => {
   });
 });
 
+describe('a web app that marks itself cached for offline use', () => {
+  const MARKED = 'Marked as cached for offline use';
+  const CACHED_APPS = ['launcherCachedApps'];
+  const webApp = () => `${e2e.stack.facade.appOrigin}/event/app`;
+
+  /** A first visit with offline-cached on: lands on the web app, which marks itself. */
+  async function visitMarking(): Promise<AppRun> {
+    await e2e.stack.facade.setFaults({ 'offline-cached': true });
+    const run = await open();
+    await run.page.goto(e2e.stack.site.url);
+    await landed(run);
+    await run.page.getByText(MARKED).waitFor(WAIT);
+    expect(await run.stored(CACHED_APPS)).toEqual({ launcherCachedApps: [webApp()] });
+    return run;
+  }
+
+  it('marks itself on the first visit; with the facade down, the next start opens it at once', async () => {
+    const run = await visitMarking();
+
+    await e2e.stack.facade.setFaults({ down: true });
+    await run.page.goto(e2e.stack.site.url);
+    const address = await landed(run);
+
+    expect([...address.searchParams]).toEqual(completedQuery([['ref', 'launcher']]));
+    expect(address.hash).toBe('#/home');
+    expect(launchRequests()).toHaveLength(1);
+    // No screen came up on either start, the offline screen included.
+    expect(run.splashHides()).toEqual([]);
+    expectNoStrayErrors(run, true);
+  });
+
+  it('with offline-cached off, a visit removes the mark, and the next start offline shows the offline screen', async () => {
+    const run = await visitMarking();
+
+    await e2e.stack.facade.setFaults({ 'offline-cached': false });
+    await run.page.reload();
+    await run.page.getByText('Not marked as cached for offline use').waitFor(WAIT);
+    expect(await run.stored(CACHED_APPS)).toEqual({ launcherCachedApps: [] });
+
+    await e2e.stack.facade.setFaults({ down: true });
+    await run.page.goto(e2e.stack.site.url);
+    await run.page.getByText(OFFLINE_TEXT).waitFor({ timeout: 20_000 });
+    await vi.waitFor(() => expect(run.splashHides()).toEqual([expect.stringContaining(OFFLINE_TEXT)]), WAIT);
+    expectNoStrayErrors(run, true);
+  });
+});
+
 describe('failures', () => {
   it('status 500 with nothing cached: the fatal error screen, one report with the body, and Retry reloads', async () => {
     await e2e.stack.facade.setFaults({ status: 500 });

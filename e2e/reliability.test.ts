@@ -35,23 +35,8 @@ const pings = () => e2e.stack.facade.requests.filter((r) => r.path === PING_PATH
 const launchRequests = (run: AppRun) =>
   run.requests.filter((url) => new URL(url).pathname === LAUNCH_URL_PATH);
 
-/** The launch data in the device's storage, read from a page of the app's origin that runs nothing. */
-async function storedLaunchData(run: AppRun): Promise<{ [key: string]: unknown }> {
-  const page = await run.context.newPage();
-  try {
-    await page.goto(new URL('config.xml', e2e.stack.site.url).href);
-    return await page.evaluate(() =>
-      Object.fromEntries(
-        ['launcherUrl', 'launcherUrlDate', 'launcherProductId'].flatMap((key) => {
-          const raw = localStorage.getItem(key);
-          return raw === null ? [] : [[key, JSON.parse(JSON.parse(raw) as string) as unknown]];
-        }),
-      ),
-    );
-  } finally {
-    await page.close();
-  }
-}
+/** The launch data in the device's storage. */
+const storedLaunchData = (run: AppRun) => run.stored(['launcherUrl', 'launcherUrlDate', 'launcherProductId']);
 
 describe('the probe asks the server, never the web view’s cache', () => {
   // 45 s outlasts the six connections a web view keeps per host, were the hung probes left open.

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { buildLauncher, ConfigError } from './build.ts';
 import { ConfigFileError } from './loadAppConfig.ts';
 
@@ -21,12 +21,13 @@ const APP = {
 const BUILD_INFO = { platforms: ['android@13.0.0'], plugins: ['cordova-plugin-statusbar@4.0.0'] };
 
 let work: string;
+// Two levels that are not there yet: the build makes both.
 let out: string;
 let appDir: string;
 
 beforeEach(async () => {
   work = await mkdtemp(join(tmpdir(), 'launcher-build-'));
-  out = join(work, 'out');
+  out = join(work, 'out', 'www');
   appDir = join(work, 'app');
   await mkdir(appDir);
   await writeFile(
@@ -67,6 +68,13 @@ function npmBuild(args: string[], env: Record<string, string> = {}, cwd = proces
     child.stderr.on('data', (chunk) => (stderr += chunk));
     child.on('close', (status) => resolve({ status, stdout, stderr }));
   });
+}
+
+// PATH_MAX is 4096 bytes with the closing NUL: a folder of 4090 can be made, the assets folder inside it cannot.
+function nearlyTooLong(base: string): string {
+  let path = base;
+  while (path.length < 4090 - 201) path = join(path, 'd'.repeat(200));
+  return join(path, 'd'.repeat(4089 - path.length));
 }
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
@@ -174,7 +182,7 @@ describe('the build for one app', { timeout: 30000 }, () => {
     await expect(refused).rejects.toMatchObject({
       problems: [expect.stringMatching(/^hash: "xyz" is not valid/), expect.stringMatching(/^facadeHost: /)],
     });
-    expect(existsSync(out)).toBe(false);
+    expect(existsSync(dirname(out))).toBe(false);
   });
 
   it('refuses a config without buildInfo when there is no app project to read it from', async () => {
@@ -186,7 +194,7 @@ describe('the build for one app', { timeout: 30000 }, () => {
         expect.stringMatching(/^buildInfo: missing, and the Cordova app project's .* does not exist/),
       ],
     });
-    expect(existsSync(out)).toBe(false);
+    expect(existsSync(dirname(out))).toBe(false);
   });
 
   it.each([
@@ -198,7 +206,7 @@ describe('the build for one app', { timeout: 30000 }, () => {
     const refused = buildLauncher({ configPath, outDir: out, appDir, env: {} });
     await expect(refused).rejects.toBeInstanceOf(ConfigFileError);
     await expect(refused).rejects.toThrow(`${configPath}: ${message}`);
-    expect(existsSync(out)).toBe(false);
+    expect(existsSync(dirname(out))).toBe(false);
   });
 
   it('as the npm script: exits non-zero with the messages on stderr and writes nothing', async () => {
@@ -210,7 +218,7 @@ describe('the build for one app', { timeout: 30000 }, () => {
       /^ {2}shortcode: "Glen Moor" is not valid; it must be lower-case letters and digits/m,
     );
     expect(run.stderr).toMatch(/^ {2}SENTRY_DSN \(environment\): "nope" is not valid/m);
-    expect(existsSync(out)).toBe(false);
+    expect(existsSync(dirname(out))).toBe(false);
   });
 });
 
@@ -258,13 +266,45 @@ describe('the build command on bad arguments', { timeout: 30000 }, () => {
     expect(await readFile(file, 'utf8')).toBe('keep me');
   });
 
-  it('a missing config: one line with the path resolved from where npm runs the script', async () => {
-    // Started in a sub-folder: npm runs the script at the repository root, and the path is taken from there.
-    const run = await npmBuild(['--config', 'no-such-app.json'], {}, join(process.cwd(), 'scripts'));
-    expect(run).toEqual({
-      status: 1,
-      stdout: '',
-      stderr: `${join(process.cwd(), 'no-such-app.json')}: the config file cannot be read (ENOENT: no such file or directory)\n`,
-    });
-  });
+  it.each([
+    ['a folder under /proc', () => '/proc/nc', 'cannot be created (ENOENT: no such file or directory)'],
+    [
+      '/proc itself, which takes no folder',
+      () => '/proc',
+      'cannot be written (ENOENT: no such file or directory)',
+    ],
+    [
+      'a path with no room for its assets folder',
+      nearlyTooLong,
+      'cannot be created (ENAMETOOLONG: name too long)',
+    ],
+  ])(
+    'an --out that is %s: one line naming it, exit 2, nothing bundled or left',
+    async (_case, outOf, reason) => {
+      const configPath = await writeConfig({ ...APP, buildInfo: BUILD_INFO });
+      const dir = outOf(join(work, 'out'));
+      const run = await npmBuild(['--config', configPath, '--out', dir]);
+      expect(run).toEqual({ status: 2, stdout: '', stderr: `--out ${dir}: ${reason}\n` });
+      expect(existsSync(join(work, 'out'))).toBe(false);
+    },
+  );
+
+  it.each([
+    ['cannot be read', null, 'the config file cannot be read (ENOENT: no such file or directory)'],
+    [
+      'is not valid',
+      { ...APP, hash: 'x', buildInfo: BUILD_INFO },
+      'the config is not valid, nothing was built:\n  hash: "x" is not valid; it must be 32 lower-case hexadecimal digits',
+    ],
+  ])(
+    'a config that %s: named by its path resolved from where npm runs the script',
+    async (_case, config, message) => {
+      const configPath = join(work, 'app.json');
+      if (config) await writeFile(configPath, JSON.stringify(config));
+      // Started in a sub-folder: npm runs the script at the repository root, and the path is taken from there.
+      const typed = relative(process.cwd(), configPath);
+      const run = await npmBuild(['--config', typed, '--out', out], {}, join(process.cwd(), 'scripts'));
+      expect(run).toEqual({ status: 1, stdout: '', stderr: `${configPath}: ${message}\n` });
+    },
+  );
 });

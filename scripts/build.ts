@@ -1,12 +1,13 @@
 // npm run build -- --config <app.json> [--out <dir>]: the page for one app, built by Vite for production.
-import { stat } from 'node:fs/promises';
-import { dirname, resolve } from 'node:path';
+import { mkdir, rm, stat } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build, type LogLevel } from 'vite';
+import { errorReason } from './errorReason.ts';
+import { APP_DIR, ASSETS_DIR, launcherViteConfig } from './launcherViteConfig.ts';
 import { ConfigFileError, loadAppConfig } from './loadAppConfig.ts';
 import { describeFields } from './validateAppConfig.ts';
-import { APP_DIR, launcherViteConfig } from '../vite.config.ts';
 
 export const USAGE = 'usage: npm run build -- --config <app.json> [--out <dir>]   (default out: dist/)';
 
@@ -23,9 +24,18 @@ export const HELP = [
   'Exit status: 0 built, 1 the config is not valid or cannot be read, 2 bad arguments.',
 ].join('\n');
 
+/** Bad fields: the config's full path, then one line per field. */
 export class ConfigError extends Error {
-  constructor(readonly problems: string[]) {
-    super(problems.join('\n'));
+  constructor(
+    readonly configPath: string,
+    readonly problems: string[],
+  ) {
+    super(
+      [
+        `${configPath}: the config is not valid, nothing was built:`,
+        ...problems.map((line) => `  ${line}`),
+      ].join('\n'),
+    );
     this.name = 'ConfigError';
   }
 }
@@ -38,22 +48,57 @@ export class OutDirError extends Error {
   }
 }
 
-/** The output folder, or the nearest part of its path that exists, must be a folder. */
-async function checkOutDir(outDir: string): Promise<void> {
-  const wanted = resolve(outDir);
+/**
+ * The output folder, or the nearest part of its path that exists, must be a folder. Returns the
+ * folders still to create, outermost first.
+ */
+async function checkOutDir(wanted: string): Promise<string[]> {
+  const missing: string[] = [];
   for (let path = wanted; ; path = dirname(path)) {
     const info = await stat(path).catch((error: NodeJS.ErrnoException) => {
       // ENOTDIR: a file stands somewhere above; the walk up finds it.
       if ((error.code === 'ENOENT' || error.code === 'ENOTDIR') && dirname(path) !== path) return undefined;
       throw new OutDirError(`--out ${wanted}: cannot be used (${error.message})`);
     });
-    if (!info) continue;
-    if (info.isDirectory()) return;
+    if (!info) {
+      missing.unshift(path);
+      continue;
+    }
+    if (info.isDirectory()) return missing;
     throw new OutDirError(
       path === wanted
         ? `--out ${wanted}: is a file, not a folder`
         : `--out ${wanted}: cannot be a folder, ${path} is a file`,
     );
+  }
+}
+
+/** Whether it made the folder: one that is there already will do. */
+const makeFolder = (path: string): Promise<boolean> =>
+  mkdir(path).then(
+    () => true,
+    (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EEXIST') return false;
+      throw error;
+    },
+  );
+
+/**
+ * Makes the missing folders and the assets folder inside the output, so that a place nothing can be
+ * written to (such as /proc) fails here, in one line, rather than in the bundler. One level at a
+ * time: Node's recursive mkdir never returns for a path under /proc. When a level fails, what was
+ * made is removed again.
+ */
+async function createOutDir(wanted: string, missing: string[]): Promise<void> {
+  let first: string | undefined;
+  try {
+    for (const path of [...missing, join(wanted, ASSETS_DIR)]) {
+      if ((await makeFolder(path)) && first === undefined) first = path;
+    }
+  } catch (error) {
+    if (first !== undefined) await rm(first, { recursive: true, force: true });
+    const verb = missing.length ? 'created' : 'written';
+    throw new OutDirError(`--out ${wanted}: cannot be ${verb} (${errorReason(error)})`);
   }
 }
 
@@ -68,9 +113,9 @@ export interface BuildOptions {
 }
 
 /**
- * Checks the output folder and the config, then builds. It writes nothing when it throws: an
- * OutDirError for an output folder that can't be one, a ConfigFileError for a config file that can't
- * be read, a ConfigError for bad fields.
+ * Checks the output folder and the config, makes the folder, then builds. It writes nothing when it
+ * throws: an OutDirError for an output folder that can't be one or can't be made, a ConfigFileError
+ * for a config file that can't be read, a ConfigError for bad fields.
  */
 export async function buildLauncher({
   configPath,
@@ -80,15 +125,19 @@ export async function buildLauncher({
   logLevel = 'info',
   sourcemap = false,
 }: BuildOptions): Promise<void> {
-  await checkOutDir(outDir);
-  const loaded = await loadAppConfig({ configPath, appDir, env });
-  if (!loaded.ok) throw new ConfigError(loaded.errors);
+  const wanted = resolve(outDir);
+  const missing = await checkOutDir(wanted);
+  const path = resolve(configPath);
+  const loaded = await loadAppConfig({ configPath: path, appDir, env });
+  if (!loaded.ok) throw new ConfigError(path, loaded.errors);
+  // Made only now, so that a config that is not valid leaves no empty folder behind.
+  await createOutDir(wanted, missing);
   // Vite builds for development when NODE_ENV says so (as it does under a test runner); this is the
   // production build whatever the caller's environment.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    const config = launcherViteConfig({ app: loaded.value, outDir: resolve(outDir) });
+    const config = launcherViteConfig({ app: loaded.value, outDir: wanted });
     await build({
       ...config,
       build: { ...config.build, sourcemap },
@@ -130,14 +179,10 @@ async function main(argv: string[]): Promise<number> {
     await buildLauncher({ configPath: config, outDir: out ?? 'dist' });
     return 0;
   } catch (error) {
-    if (error instanceof OutDirError || error instanceof ConfigFileError) {
-      console.error(error.message);
-      return error instanceof OutDirError ? 2 : 1;
-    }
-    if (!(error instanceof ConfigError)) throw error;
-    console.error(`${config}: the config is not valid, nothing was built:`);
-    for (const line of error.problems) console.error(`  ${line}`);
-    return 1;
+    if (!(error instanceof OutDirError || error instanceof ConfigFileError || error instanceof ConfigError))
+      throw error;
+    console.error(error.message);
+    return error instanceof OutDirError ? 2 : 1;
   }
 }
 

@@ -1,4 +1,3 @@
-import { escapeHtml } from './escapeHtml.ts';
 import { fillPage, initialStateScript, jsonForScript, type PageConfig } from './launcherPage.ts';
 
 const APP: PageConfig = {
@@ -62,9 +61,6 @@ describe('the page values', () => {
       '{"a":"\\u003c/script\\u003e\\u0026\\u2028\\u2029"}',
     );
     expect(initialStateScript({ a: 1 })).toBe('window.__INITIAL_STATE__ = {"a":1};');
-    expect(escapeHtml(`<a href="x" title='y'>&</a>`)).toBe(
-      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
-    );
   });
 
   it('refuses a template without exactly one place for each value', () => {

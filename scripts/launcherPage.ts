@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { escapeHtml } from './escapeHtml.ts';
+import { escapeHtml } from '../dev/escapeHtml.ts';
 import type { AppConfig, BuildInfo } from './validateAppConfig.ts';
 
 export type PageConfig = AppConfig & { buildInfo: BuildInfo };

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { errorReason } from './errorReason.ts';
 import { readBuildInfo } from './readBuildInfo.ts';
 import { validateAppConfig, type Checked } from './validateAppConfig.ts';
 import type { PageConfig } from './launcherPage.ts';
@@ -34,9 +35,7 @@ export async function loadAppConfig({
   try {
     text = await readFile(path, 'utf8');
   } catch (error) {
-    // "ENOENT: no such file or directory, open '<path>'": the path is said once, in front.
-    const reason = (error as Error).message.replace(/, \w+ '.*'$/, '');
-    throw new ConfigFileError(`${path}: the config file cannot be read (${reason})`);
+    throw new ConfigFileError(`${path}: the config file cannot be read (${errorReason(error)})`);
   }
   let raw: unknown;
   try {

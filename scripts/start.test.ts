@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isPortFree, listen, shut } from '../dev/http.ts';
+import { offlineMarkUrl } from '../dev/offlineMarkPage.ts';
 
 const STUB = fileURLToPath(new URL('../test-support/startBuildStub.ts', import.meta.url));
 // Bounds, not speeds: the machine may be busy with other test runs.
@@ -144,6 +145,29 @@ describe('npm start', () => {
       await started.exited;
       expect(started.output()).not.toContain('Ctrl-C stops everything');
       expect(await portsFree()).toBe(true);
+    },
+    STARTED_WITHIN + STOPPED_WITHIN,
+  );
+
+  it(
+    'with --offline-cached, the demo web app marks itself on the page’s server',
+    async () => {
+      const started = npmStart(['--offline-cached']);
+      await waitFor(
+        'the start banner',
+        () => started.output().includes('Ctrl-C stops everything'),
+        STARTED_WITHIN,
+      );
+      expect(started.output()).toMatch(/faults on +offline-cached\n/);
+      const app = `http://127.0.0.1:${ports.app}/event/app`;
+      const html = await (await fetch(app)).text();
+      const frame = /<iframe [^>]*src="([^"]*)"/.exec(html)?.[1]?.replaceAll('&amp;', '&');
+      expect(frame).toBe(offlineMarkUrl(`http://127.0.0.1:${ports.page}/`, app, true));
+      expect((await fetch(frame!)).status).toBe(200);
+
+      started.npm.kill('SIGTERM');
+      await waitFor('the ports to be free', portsFree, STOPPED_WITHIN);
+      await started.exited;
     },
     STARTED_WITHIN + STOPPED_WITHIN,
   );

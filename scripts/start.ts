@@ -229,6 +229,8 @@ async function main(): Promise<number> {
       appPort: options.appPort,
       faults: options.faults,
       downForSeconds: options.downForSeconds,
+      // The page's server starts below: its address is read when the demo web app is opened.
+      pageUrl: () => site?.url,
     });
     if (options.sentryPort !== null) sentry = await startSentry({ port: options.sentryPort });
     site = await startStatic({ root: WWW, port: options.port });

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
+import { APP_DIR, launcherViteConfig } from '../../scripts/launcherViteConfig.ts';
 import { loadAppConfig } from '../../scripts/loadAppConfig.ts';
-import { APP_DIR, launcherViteConfig } from '../../vite.config.ts';
 
 export interface Variant {
   /** the file names in the served folder: `<name>.html` and `<name>.js` */

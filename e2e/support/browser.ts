@@ -74,6 +74,8 @@ export interface AppRun {
   readonly pageErrors: string[];
   /** every address the page requested */
   requests: string[];
+  /** the values of `keys` in the device's storage, read from a page of the app's origin that runs nothing */
+  stored(keys: string[]): Promise<{ [key: string]: unknown }>;
   close(): Promise<void>;
 }
 
@@ -179,6 +181,24 @@ export async function openApp(
       return [...uncaught, ...rejections.map((detail) => `unhandled rejection: ${detail}`)];
     },
     requests,
+    async stored(keys) {
+      const reader = await context.newPage();
+      try {
+        await reader.goto(new URL('config.xml', appOrigin).href);
+        return await reader.evaluate(
+          (names) =>
+            Object.fromEntries(
+              names.flatMap((key) => {
+                const raw = localStorage.getItem(key);
+                return raw === null ? [] : [[key, JSON.parse(JSON.parse(raw) as string) as unknown]];
+              }),
+            ),
+          keys,
+        );
+      } finally {
+        await reader.close();
+      }
+    },
     close: () => context.close(),
   };
 }

@@ -42,7 +42,12 @@ export async function startStack(): Promise<Stack> {
   const started: { close(): Promise<unknown> }[] = [];
   try {
     // A launch address with its own query and fragment, so that completion and caching both show.
-    const facade = await startFacade({ launchPath: '/event/app?ref=launcher#/home', log });
+    // The page's server starts after the build: its address is read when the demo web app is opened.
+    const facade = await startFacade({
+      launchPath: '/event/app?ref=launcher#/home',
+      log,
+      pageUrl: () => site.url,
+    });
     started.push(facade);
     const sentry = await startSentry({ log });
     started.push(sentry);
