@@ -10,8 +10,10 @@ import {
   describeMachine,
   findBenchModules,
   renderReport,
+  type BenchModule,
   type BenchSection,
 } from './runner.ts';
+import { SettingError } from './settingError.ts';
 
 const BENCH_DIR = fileURLToPath(new URL('.', import.meta.url));
 const REPORT = fileURLToPath(new URL('../BENCHMARKS.md', import.meta.url));
@@ -26,15 +28,28 @@ async function main(names: string[]): Promise<number> {
   }
   const chosen = names.length ? files.filter((file) => names.includes(benchName(file))) : files;
   const log = (line: string) => console.error(`bench: ${line}`);
-  const sections: BenchSection[] = [];
+  const modules: [string, BenchModule][] = [];
   for (const file of chosen) {
-    const name = benchName(file);
+    const loaded: unknown = await import(pathToFileURL(join(BENCH_DIR, file)).href);
+    assertBenchModule(file, loaded);
+    modules.push([benchName(file), loaded]);
+  }
+  // Every setting first, so that a bad one stops the run before anything is built or measured.
+  for (const [name, module] of modules) {
+    try {
+      module.checkSettings?.();
+    } catch (error) {
+      if (!(error instanceof SettingError)) throw error;
+      console.error(`bench: ${name}: ${error.message}`);
+      return 2;
+    }
+  }
+  const sections: BenchSection[] = [];
+  for (const [name, module] of modules) {
     const started = performance.now();
     log(`${name} ...`);
     try {
-      const loaded: unknown = await import(pathToFileURL(join(BENCH_DIR, file)).href);
-      assertBenchModule(file, loaded);
-      sections.push(await loaded.run({ log: (line) => log(`${name}: ${line}`) }));
+      sections.push(await module.run({ log: (line) => log(`${name}: ${line}`) }));
     } catch (error) {
       // A report with a section missing would pass for a whole one: write nothing.
       console.error(`bench: ${name} failed, nothing written:`, error);

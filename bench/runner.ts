@@ -20,6 +20,8 @@ export interface BenchContext {
 /** What a `bench/*.bench.ts` file exports. */
 export interface BenchModule {
   run(context: BenchContext): Promise<BenchSection>;
+  /** Throws a SettingError when the benchmark's settings are bad; called before any benchmark runs. */
+  checkSettings?(): void;
 }
 
 export const MODULE_SUFFIX = '.bench.ts';

@@ -5,17 +5,21 @@
 //
 // STARTUP_BENCH_RUNS sets the pairs per figure (40 by default; at least 15, for a quick look);
 // STARTUP_BENCH_ONLY, a comma-separated list of row keys (online-6, offline-1, ...), measures only those.
+// A bad value of either is one line and status 2, before anything is built.
 import type { Browser } from 'playwright-core';
 import { LAUNCH_URL_PATH, PING_PATH } from '../dev/facade.ts';
 import { isMain } from '../dev/http.ts';
 import { launchChromium } from '../e2e/support/browser.ts';
 import { markdownTable } from './markdown.ts';
 import type { BenchContext, BenchSection } from './runner.ts';
+import { SettingError } from './settingError.ts';
+import { checkFloorScreen } from './startup/checkFloorScreen.ts';
 import { measureRun, type Measured, type Road } from './startup/measure.ts';
 import type { Marks } from './startup/probe.ts';
 import { BENCH_APP, startSite, type Site } from './startup/site.ts';
 import { RENDERS_LATER } from './startup/variant.ts';
 import { orders } from './startup/orders.ts';
+import { pairProgress } from './startup/progress.ts';
 import { compare, summarize, type Interval, type Summary } from './startup/stats.ts';
 
 const MIN_RUNS = 15;
@@ -122,12 +126,15 @@ type Results = Record<string, Record<Page, Run[]>>;
 function groupsWanted(): Condition[][] {
   const given = process.env.STARTUP_BENCH_ONLY;
   if (given === undefined || given === '') return GROUPS;
-  const keys = given.split(',').map((key) => key.trim());
+  const keys = given
+    .split(',')
+    .map((key) => key.trim())
+    .filter(Boolean);
+  const rows = `there are ${CONDITIONS.map((c) => c.key).join(', ')}`;
+  if (!keys.length) throw new SettingError(`STARTUP_BENCH_ONLY names no row; ${rows}`);
   const unknown = keys.filter((key) => !CONDITIONS.some((condition) => condition.key === key));
   if (unknown.length) {
-    throw new Error(
-      `STARTUP_BENCH_ONLY: no row ${unknown.join(', ')}; there are ${CONDITIONS.map((c) => c.key).join(', ')}`,
-    );
+    throw new SettingError(`STARTUP_BENCH_ONLY: no row ${unknown.join(', ')}; ${rows}`);
   }
   return GROUPS.map((group) => group.filter((condition) => keys.includes(condition.key))).filter(
     (group) => group.length,
@@ -139,9 +146,15 @@ function runsWanted(): number {
   if (given === undefined || given === '') return DEFAULT_RUNS;
   const runs = Number(given);
   if (!Number.isInteger(runs) || runs < MIN_RUNS) {
-    throw new Error(`STARTUP_BENCH_RUNS needs a whole number of at least ${MIN_RUNS}, not "${given}"`);
+    throw new SettingError(`STARTUP_BENCH_RUNS needs a whole number of at least ${MIN_RUNS}, not "${given}"`);
   }
   return runs;
+}
+
+/** Throws a SettingError for a bad STARTUP_BENCH_RUNS or STARTUP_BENCH_ONLY. */
+export function checkSettings(): void {
+  runsWanted();
+  groupsWanted();
 }
 
 /** What both pages must have done on the online road, for their figures to be comparable. */
@@ -209,8 +222,12 @@ async function measureGroup(
 ): Promise<void> {
   await site.facade.setFaults({ down: group[0]!.facadeDown });
   for (const condition of group) results[condition.key] = { ours: [], floor: [], variant: [] };
-  log(`${group.map((c) => c.label).join(' | ')}: ${WARM_UPS} warm-up pairs, then ${runs} pairs`);
+  const label = group.map((c) => c.label).join(' | ');
+  log(`${label}: ${WARM_UPS} warm-up pairs, then ${runs} pairs`);
+  let progress: ReturnType<typeof pairProgress> | undefined;
   for (let index = 0; index < WARM_UPS + runs; index++) {
+    // Timed from the first measured pair, so that the pace is theirs.
+    if (index === WARM_UPS) progress = pairProgress({ label, total: runs, log });
     // Changing which page goes first, and turning the conditions round, so that nothing always
     // follows the same thing.
     for (let step = 0; step < group.length; step++) {
@@ -220,6 +237,7 @@ async function measureGroup(
       if (index < WARM_UPS) continue;
       for (const [page, run] of Object.entries(pair)) results[condition.key]![page as Page].push(run);
     }
+    progress?.pairDone();
   }
 }
 
@@ -317,10 +335,6 @@ function pairedCells(pair: Record<Page, Run[]>): string[] {
   return [ratio(pairedMedian), `${ratio(interval.low)} – ${ratio(interval.high)}`];
 }
 
-/**
- * The targets, met or not, with the milliseconds left where not; then where those milliseconds are
- * and what each remaining option would cost, as the traces and CPU profiles taken for them measured.
- */
 /** What the variant's rows say of the change's cost, in a sentence. */
 function variantVerdict(costs: { condition: Condition; interval: Interval }[]): string {
   const side = (interval: Interval) => (interval.low > 1 ? 'dearer' : interval.high < 1 ? 'cheaper' : 'even');
@@ -339,6 +353,10 @@ function variantVerdict(costs: { condition: Condition; interval: Interval }[]): 
     .join(' ');
 }
 
+/**
+ * The targets, met or not, with the milliseconds left where not; then where those milliseconds are
+ * and what each remaining option would cost, as the traces and CPU profiles taken for them measured.
+ */
 function targetsText(results: Results): string[] {
   const lines = CONDITIONS.filter(
     (condition) => condition.target !== undefined && condition.key in results,
@@ -348,11 +366,14 @@ function targetsText(results: Results): string[] {
     const { pairedMedian, interval } = compare(times(ours), times(floor));
     const [oursMedian, floorMedian] = [ours, floor].map((list) => summarize(times(list)).median);
     const allowed = target * floorMedian!;
+    const atMedians = `at the floor's median of ${ms(floorMedian!)} ms the target allows ${ms(allowed)} ms, ours takes ${ms(oursMedian!)}`;
+    // The medians of the two pages may sit inside the target while the paired ratios do not.
     const verdict =
       pairedMedian <= target
         ? 'met'
-        : `not met: at the floor's median of ${ms(floorMedian!)} ms the target allows ${ms(allowed)} ms, ` +
-          `ours takes ${ms(oursMedian!)}, so ${ms(oursMedian! - allowed)} ms remain`;
+        : oursMedian! > allowed
+          ? `not met: ${atMedians}, so ${ms(oursMedian! - allowed)} ms remain`
+          : `not met on the paired ratios, though ${atMedians}`;
     return (
       `- ${condition.label}, ≤ ${target}x the floor: ${ratio(pairedMedian)} ` +
       `(${ratio(interval.low)} – ${ratio(interval.high)}), ${verdict}.`
@@ -369,45 +390,70 @@ function targetsText(results: Results): string[] {
   ];
 }
 
-/** Measured once with Chromium's trace and CPU profiler on this harness (online and offline road, 6x). */
+/**
+ * Where the time goes, from Chromium's traces with its sampling CPU profiler on this harness: runs
+ * apart from the report's, so the prose says so, with their date and count.
+ */
 const REMAINING = [
   [
-    'Where the remaining milliseconds are (traces and CPU profiles of 6 to 10 runs per page at 6x, taken',
-    'with this harness on 2026-12-28; the tables below place them in time):',
+    'Against the floor as it was until 2026-12-29, which wrote two unstyled paragraphs offline and loaded',
+    'no style sheet on either road, the last full run gave 1.33 (1.27 – 1.41) online and 1.62',
+    '(1.43 – 1.74) offline at 6x; the floor now draws our screen, so those figures do not compare with',
+    "this run's.",
   ],
   [],
   [
-    "- **Before our code starts** (+100 to +120 ms against the floor's inline script, the larger part of",
-    "the gap): `launcher.js` loads, V8 finishes the compile that streamed off the page's thread, and the",
-    "script's modules are set up; then its first block (Sentry's set-up, the store, the sagas, the first",
-    'render up to the ping) runs before the plugin scripts can, so `deviceready` comes about 100 ms later',
-    'as well. From `launcher.js` loaded to our first statement, the CPU profile shows about 47 ms of',
-    "V8's own work on the page's thread, `cordova.js` injecting the plugin scripts (about 35 ms, the",
-    "floor's too) and about 5 ms of our modules' top-level code: nothing there to put off to first use.",
-    'Script time along the whole online road, by package (CPU profile, self time per run): Preact 27 ms,',
-    'redux-saga 17, Sentry 13, react-redux 10, url 8, the promise middleware 4, redux 3; the console lines',
-    'of the seven reads and three writes, with the callbacks that write them, 12 (under DevTools, which',
-    "receives each of them; the floor's script writes none). Options, and what they cost: screens and",
-    'flows without Preact, react-redux and redux-saga would take up to about 55 ms of script time and',
-    'a third of the script away, and rewrite by hand the screens, containers, sagas and promise actions the',
-    'system is built from; a hand-written Sentry client gained no time in a measured prototype; running',
-    "the script after the plugins would move Sentry's set-up and the requests, which must not move; a",
-    'later start with a warm code cache takes the compile away (the later-start row), and only the web',
-    'view decides whether it keeps one.',
+    'Where the remaining milliseconds are. **These figures do not come from this run**: they come from',
+    "Chromium's traces with its sampling CPU profiler, 10 runs per page and road at 6x with this harness,",
+    'taken on 2026-12-29 against the floor that draws our screen; medians per run, of time on the',
+    "page's thread. The profiler slows script, so they give shares, not this run's times; the tables",
+    'below place the moments in time.',
+  ],
+  [],
+  [
+    '- **Up to `deviceready`** (the larger part of both gaps): ours compiles 22 to 26 ms more on the',
+    "page's thread (the end of `launcher.js`'s compile, which streams off it, against the floor's small",
+    'inline script), then its first block runs before the plugin scripts can: 35 ms of script offline',
+    'and 52 online (redux-saga 8 and 14, Preact 8 and 11, Sentry 7 and 9, the bundle setting up its',
+    "modules 6 and 8, react-redux 3 and 5, the app's own code 3 and 3, redux 1; online the network",
+    'monitor 2 as well), and that holds `deviceready` back. From `launcher.js` loaded to our first',
+    'statement (about 90 ms in the traces), 26 to 27 ms is that compile, 28 to 29 ms `cordova.js`',
+    "injecting the plugin scripts (the floor's as well, after its own start) and 7 to 10 ms our modules'",
+    "top-level code: nothing there to put off to first use. The page's thread is idle as long for both",
+    'pages offline (34 ms each) and 7 ms longer for ours online: the gap is our own work, not a wait.',
   ],
   [
-    '- **The offline screen drawn** (ours about 100 ms from entering the document to drawn, the floor 25):',
-    "the layout of the frame that draws it takes 45 to 58 ms at 6x (the floor's 4 ms), nearly all of it",
-    'setting up fonts for each family, weight and size the screen draws and shaping its text; about a third',
-    "of that is font matching that Chromium's Linux sandbox does by synchronous calls to the browser",
-    "process, where a device's web view matches fonts in its own process. The font list cut to `sans-serif`",
-    'made no difference in the trace (54 against 55 ms); fewer sizes or weights would change the look.',
+    '- **From `deviceready` to the offline screen in the document**: ours 48 ms, the floor 20. Preact',
+    'renders the screen in 14, the console lines of the seven failed storage reads take 8 (under',
+    "DevTools, which receives each of them; the floor's script writes none), spin.js 5 and the app's own",
+    "code 3, against the floor's 8 ms of script and 4 of HTML parsing for the same markup.",
   ],
   [
-    '- **Measured and not kept**: remembering the two flow selectors and the ping address by their inputs',
-    '(`memoize-one`) took 4.5 ms of script time off an online run at 6x (CPU profile: `new URL` for the ping',
-    'address 3.3 ms, `url.parse` 1.2 ms), and the paired ratio against the unchanged page was 1.00',
-    '(0.85 – 1.07) online, 0.95 (0.89 – 1.04) offline: within the noise, for a new dependency.',
+    '- **From the offline screen in the document to drawn**: ours 93 ms, the floor 84 (layout 47 against',
+    '45, style 10 against 11): the style sheet, the icon font and the texts cost both pages the same;',
+    'against the old floor this was the larger part of the offline gap.',
+  ],
+  [
+    '- **From `deviceready` to the page replacement** (online): ours 102 ms, the floor 43. The console',
+    "lines of the seven reads and three writes 15, Preact 12, the app's own code 10, `url` 6",
+    '(completing the address), react-redux 4, the promise middleware 2, redux-saga 2, Sentry 2, against',
+    "the floor's 9 ms of script.",
+  ],
+  [
+    '- **Options, and what they cost**: screens and flows without Preact, react-redux and redux-saga',
+    'would take most of that script time and a third of the script away, and rewrite by hand the',
+    'screens, containers, sagas and promise actions the system is built from; a hand-written Sentry',
+    'client gained no time in a measured prototype; running the script after the plugins would move',
+    "Sentry's set-up and the requests, which must not move; the console lines are the storage library's",
+    'own and stay; a later start with a warm code cache takes the compile away (the later-start row),',
+    'and only the web view decides whether it keeps one.',
+  ],
+  [
+    '- **Measured and not kept** (also apart from this run, 2026-12-28, against the old floor):',
+    'remembering the two flow selectors and the ping address by their inputs (`memoize-one`) took 4.5 ms',
+    'of script time off an online run at 6x (CPU profile: `new URL` for the ping address 3.3 ms,',
+    '`url.parse` 1.2 ms), and the paired ratio against the unchanged page was 1.00 (0.85 – 1.07) online,',
+    '0.95 (0.89 – 1.04) offline: within the noise, for a new dependency.',
   ],
 ].map((words) => words.join(' '));
 
@@ -516,8 +562,13 @@ export function render(results: Results, runs: number): string {
       'start-up configuration, `cordova.js` and plugins; one inline classic script with no framework does the ' +
       'same work in the same order: once the device is ready the status bar and orientation set-up, the seven ' +
       'storage reads together and the preferred language; the ping at once; then the launch-URL request, the three ' +
-      'writes one after another and `location.replace` with the same completed address; offline it writes a ' +
-      'static message and hides the splash screen.',
+      'writes one after another and `location.replace` with the same completed address; offline it puts our ' +
+      'offline screen into `main` as one HTML string, the markup ours has when it enters the document (the ' +
+      "notice with its icons and texts, the reconnecting block with spin.js's lines), and hides the splash " +
+      'screen. It loads our style sheet where ours does (in the head, ahead of the scripts) and has our ' +
+      "body's class, so both roads end on the same screen. Before the runs both pages are opened offline " +
+      "once: `main`'s markup must be the same and the two screenshots the same pixels, or the run stops " +
+      '(`artifacts/startup-offline-ours.png`, `…-floor.png`); a browser test checks the same in `npm test`.',
     '- **Which rows a device matches**: the first start after installing the app (and any start on a web view ' +
       'that keeps no code cache, as Chromium keeps none for `file://`) matches the first-start rows. A Cordova ' +
       'Android app serves its page from `https://localhost`, where the web view may keep a code cache: its ' +
@@ -609,6 +660,7 @@ export function render(results: Results, runs: number): string {
 
 export async function run({ log }: BenchContext): Promise<BenchSection> {
   const runs = runsWanted();
+  const groups = groupsWanted();
   const site = await startSite(log);
   const launched: Browser[] = [];
   try {
@@ -618,8 +670,9 @@ export async function run({ log }: BenchContext): Promise<BenchSection> {
       return browser;
     };
     const browsers: Browsers = { device: await launch('device'), devtools: await launch('devtools') };
+    await checkFloorScreen(browsers.device, site, LOCALE, log);
     const results: Results = {};
-    for (const group of groupsWanted()) await measureGroup(browsers, site, group, runs, results, log);
+    for (const group of groups) await measureGroup(browsers, site, group, runs, results, log);
     if (site.sentry.events.length) {
       throw new Error(`the roads measured make no reports, yet Sentry received ${site.sentry.events.length}`);
     }
@@ -631,6 +684,12 @@ export async function run({ log }: BenchContext): Promise<BenchSection> {
 }
 
 if (isMain(import.meta.url)) {
-  const section = await run({ log: (line) => console.error(`startup: ${line}`) });
-  process.stdout.write(`## ${section.title}\n\n${section.markdown}\n`);
+  try {
+    const section = await run({ log: (line) => console.error(`startup: ${line}`) });
+    process.stdout.write(`## ${section.title}\n\n${section.markdown}\n`);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(`startup: ${error.message}`);
+    process.exitCode = 2;
+  }
 }

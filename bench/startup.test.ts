@@ -30,6 +30,20 @@ describe('the start-up section', () => {
     );
   });
 
+  it('says when the paired ratios miss a target that the two medians meet', () => {
+    // Ratios 1.3, 1.3, 0.83, 1.3, 0.84: their median misses 1.2, the medians' 260 / 300 does not.
+    const floor = [100, 200, 300, 400, 500];
+    const ours = [130, 260, 250, 520, 420];
+    const thrice = (times: number[]) => runs([...times, ...times, ...times]);
+    const section = render(
+      { 'offline-6': { ours: thrice(ours), floor: thrice(floor), variant: thrice(ours) } },
+      15,
+    );
+    expect(section).toMatch(
+      /- offline, 6x CPU throttle, ≤ 1\.2x the floor: 1\.30 \([\d.]+ – [\d.]+\), not met on the paired ratios, though at the floor's median of 300 ms the target allows 360 ms, ours takes 260\./,
+    );
+  });
+
   it("names the rows where the variant's interval leaves out 1", () => {
     expect(markdown).toContain(
       'Ours is slower, the whole interval above 1, in: offline, 6x CPU throttle. ' +

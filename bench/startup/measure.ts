@@ -2,7 +2,8 @@
 // before the navigation, and the probe's report of the moment that ends the road. A later start
 // is the same page opened again in that context, its caches as the earlier starts left them.
 import type { Browser } from 'playwright-core';
-import { installProbe, OFFLINE_TEXT, REPORT_BINDING, type ProbeOptions, type ProbeReport } from './probe.ts';
+import { pageScript } from './pageScript.ts';
+import { installProbe, OFFLINE_TEXT, REPORT_BINDING, type ProbeReport } from './probe.ts';
 
 export type Road = 'online' | 'offline';
 
@@ -21,12 +22,6 @@ export interface RunOptions {
   /** called before each start, with its number from 1 */
   beforeStart?: (start: number) => void;
   timeoutMs?: number;
-}
-
-// As text, with a stand-in for the helper that tsx's compiler calls to keep function names: the
-// function runs in the page, where that helper does not exist.
-function probeScript(options: ProbeOptions): string {
-  return `(() => { const __name = (target) => target; (${installProbe.toString()})(${JSON.stringify(options)}); })();`;
 }
 
 export type Measured = ProbeReport & {
@@ -51,7 +46,7 @@ export async function measureRun(browser: Browser, options: RunOptions): Promise
     let settle: (report: ProbeReport) => void = () => {};
     await context.exposeBinding(REPORT_BINDING, (_source, report: ProbeReport) => settle(report));
     await context.addInitScript({
-      content: probeScript({ origin, offline: deviceOffline, offlineText: OFFLINE_TEXT }),
+      content: pageScript(installProbe, { origin, offline: deviceOffline, offlineText: OFFLINE_TEXT }),
     });
     const page = await context.newPage();
     const errors: string[] = [];

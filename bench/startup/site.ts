@@ -1,19 +1,14 @@
 // What the start-up runs load: the Cordova browser app built for a facade double that answers at
 // once, with the floor page beside our page in the same served folder, on loopback.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { buildServedCopy } from '../../dev/cordovaApp.ts';
 import { startFacade, type Facade } from '../../dev/facade.ts';
 import { startSentry, type Sentry } from '../../dev/sentry.ts';
 import { startStatic, type StaticSite } from '../../dev/static.ts';
-import { withFloorConfig } from './floorPage.ts';
+import { FLOOR_FILE, floorPageFor } from './floorPage.ts';
 import { addVariant, RENDERS_LATER } from './variant.ts';
-
-const FLOOR_SOURCE = fileURLToPath(new URL('../floor/index.html', import.meta.url));
-/** The floor's name in the served folder: beside ours, so both load `cordova.js` by the same path. */
-export const FLOOR_FILE = 'floor.html';
 
 /** The app the runs are built for: a launch address without a query, as most are. */
 export const BENCH_APP = {
@@ -54,7 +49,7 @@ export async function startSite(log: (line: string) => void): Promise<Site> {
     );
     const www = join(work, 'www');
     const index = await buildServedCopy(configPath, www, { log });
-    await writeFile(join(www, FLOOR_FILE), withFloorConfig(await readFile(FLOOR_SOURCE, 'utf8'), index));
+    await writeFile(join(www, FLOOR_FILE), await floorPageFor(index));
     log(`building the variant ${RENDERS_LATER.name}`);
     const variant = await addVariant(configPath, www, RENDERS_LATER);
 
