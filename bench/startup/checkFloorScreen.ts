@@ -8,7 +8,7 @@ import { firstDifference } from './firstDifference.ts';
 import { captureOfflineScreen, type OfflineScreen } from './offlineScreen.ts';
 import type { Site } from './site.ts';
 
-export const SCREENSHOTS = {
+const SCREENSHOTS = {
   ours: join(ARTIFACTS, 'startup-offline-ours.png'),
   floor: join(ARTIFACTS, 'startup-offline-floor.png'),
 };
@@ -22,13 +22,16 @@ async function capture(browser: Browser, url: string, locale: string): Promise<O
   }
 }
 
-/** Throws when the floor's offline screen is not ours, in its markup or its pixels. */
+/**
+ * Throws when the floor's offline screen is not ours, in its markup or its pixels, or when either
+ * page fails on the way; else our screen, which the floor's matches.
+ */
 export async function checkFloorScreen(
   browser: Browser,
-  site: Site,
+  site: Pick<Site, 'oursUrl' | 'floorUrl'>,
   locale: string,
   log: (line: string) => void,
-): Promise<void> {
+): Promise<OfflineScreen> {
   const ours = await capture(browser, site.oursUrl, locale);
   const floor = await capture(browser, site.floorUrl, locale);
   await mkdir(ARTIFACTS, { recursive: true });
@@ -49,4 +52,5 @@ export async function checkFloorScreen(
     );
   }
   log(`the floor draws our offline screen, markup and pixels: ${SCREENSHOTS.ours}, ${SCREENSHOTS.floor}`);
+  return ours;
 }

@@ -32,8 +32,14 @@ function watchMain({ offlineText, markup }: { offlineText: string; markup: strin
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** Opens `url` in `page` (not yet navigated) on the offline road and captures its offline screen. */
+/**
+ * Opens `url` in `page` (not yet navigated) on the offline road and captures its offline screen.
+ * Throws when the page had an uncaught error or an unhandled rejection by then.
+ */
 export async function captureOfflineScreen(page: Page, url: string): Promise<OfflineScreen> {
+  // A screen drawn beside an error may match and still hide a broken page.
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript({ content: pageScript(watchMain, { offlineText: OFFLINE_TEXT, markup: MARKUP }) });
   await page.goto(url);
   const markup = (await (
@@ -49,5 +55,6 @@ export async function captureOfflineScreen(page: Page, url: string): Promise<Off
       ),
   );
   const screenshot = await page.screenshot({ animations: 'disabled' });
+  if (errors.length > 0) throw new Error(`${url} failed on the offline road: ${errors.join('; ')}`);
   return { markup, screenshot };
 }

@@ -23,7 +23,6 @@ describe('progressLine', () => {
     // 12 pairs in 57 s: 28 more at that pace take 133 s.
     { done: 12, total: 40, elapsed: 57_000, line: '12/40 pairs, about 2 min 10 s left' },
     { done: 1, total: 15, elapsed: 2_000, line: '1/15 pairs, about 28 s left' },
-    { done: 0, total: 15, elapsed: 0, line: '0/15 pairs' },
     { done: 40, total: 40, elapsed: 250_000, line: '40/40 pairs in 4 min 10 s' },
   ])('$done of $total after $elapsed ms: "$line"', ({ done, total, elapsed, line }) => {
     expect(progressLine(done, total, elapsed)).toBe(line);
@@ -34,10 +33,10 @@ describe('pairProgress', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** Pairs that take `ms` each, `count` of them; the lines logged. */
-  function pairs(count: number, ms: number, options: { total: number; everyPairs?: number }): string[] {
+  /** `count` pairs of `total` that take `ms` each; the lines logged. */
+  function pairs(count: number, ms: number, total: number): string[] {
     const lines: string[] = [];
-    const progress = pairProgress({ label: 'offline, 6x', log: (line) => lines.push(line), ...options });
+    const progress = pairProgress({ label: 'offline, 6x', log: (line) => lines.push(line), total });
     for (let index = 0; index < count; index++) {
       vi.advanceTimersByTime(ms);
       progress.pairDone();
@@ -46,7 +45,7 @@ describe('pairProgress', () => {
   }
 
   it('logs every fifth pair of quick pairs, and the last', () => {
-    expect(pairs(12, 2000, { total: 12 })).toEqual([
+    expect(pairs(12, 2000, 12)).toEqual([
       'offline, 6x: 5/12 pairs, about 14 s left',
       'offline, 6x: 10/12 pairs, about 4 s left',
       'offline, 6x: 12/12 pairs in 24 s',
@@ -54,6 +53,6 @@ describe('pairProgress', () => {
   });
 
   it('logs sooner when pairs are slow: once 20 s have passed since the last line', () => {
-    expect(pairs(4, 8000, { total: 40 })).toEqual(['offline, 6x: 3/40 pairs, about 5 min left']);
+    expect(pairs(4, 8000, 40)).toEqual(['offline, 6x: 3/40 pairs, about 5 min left']);
   });
 });

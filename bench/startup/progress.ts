@@ -12,27 +12,31 @@ export function duration(ms: number): string {
     .join(' ');
 }
 
-/** `12/40 pairs, about 3 min 10 s left`: the time left at the pace of the pairs done; the last, the time taken. */
+/**
+ * `12/40 pairs, about 3 min 10 s left`: the time left at the pace of the pairs done; the last, the
+ * time taken. A line follows a pair, so `done` is at least 1.
+ */
 export function progressLine(done: number, total: number, elapsedMs: number): string {
   if (done >= total) return `${done}/${total} pairs in ${duration(elapsedMs)}`;
-  const left = done > 0 ? (elapsedMs / done) * (total - done) : undefined;
-  return `${done}/${total} pairs` + (left === undefined ? '' : `, about ${duration(left)} left`);
+  return `${done}/${total} pairs, about ${duration((elapsedMs / done) * (total - done))} left`;
 }
+
+/** A line every few pairs, and one at least this often while pairs are slow. */
+const EVERY_PAIRS = 5;
+const EVERY_MS = 20_000;
 
 export interface ProgressOptions {
   /** what the pairs are of, at the start of each line */
   label: string;
   total: number;
   log: (line: string) => void;
-  everyPairs?: number;
-  everyMs?: number;
 }
 
 /**
- * Counts pairs from now on; logs a line every `everyPairs` pairs, or sooner once `everyMs` has
+ * Counts pairs from now on; logs a line every `EVERY_PAIRS` pairs, or sooner once `EVERY_MS` has
  * passed since the last line, and at the last pair.
  */
-export function pairProgress({ label, total, log, everyPairs = 5, everyMs = 20_000 }: ProgressOptions) {
+export function pairProgress({ label, total, log }: ProgressOptions) {
   const started = Date.now();
   let done = 0;
   let lastLine = started;
@@ -40,7 +44,7 @@ export function pairProgress({ label, total, log, everyPairs = 5, everyMs = 20_0
     pairDone(): void {
       done++;
       const now = Date.now();
-      if (done % everyPairs !== 0 && now - lastLine < everyMs && done < total) return;
+      if (done % EVERY_PAIRS !== 0 && now - lastLine < EVERY_MS && done < total) return;
       lastLine = now;
       log(`${label}: ${progressLine(done, total, now - started)}`);
     },
