@@ -3,11 +3,14 @@
 import { spawn } from 'node:child_process';
 import { access, cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const APP_DIR = fileURLToPath(new URL('../app', import.meta.url));
+// From the module's path: under a test in a browser environment, Vite rewrites
+// `new URL('..', import.meta.url)` as the address of an asset.
+const DEV_DIR = dirname(fileURLToPath(import.meta.url));
+export const ROOT = resolve(DEV_DIR, '..');
+export const APP_DIR = resolve(DEV_DIR, '../app');
 /** what the browser platform serves, inside a Cordova project */
 const BROWSER_PLATFORM_WWW = join('platforms', 'browser', 'www');
 
@@ -47,7 +50,7 @@ export function run(command: string, args: string[], options: RunOptions = {}): 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-export interface ProjectOptions extends RunOptions {
+interface ProjectOptions extends RunOptions {
   /** the Cordova project folder */
   project: string;
 }
@@ -63,7 +66,7 @@ export const hasCordova = (project: string = APP_DIR): Promise<boolean> =>
 export async function ensureAppInstalled({
   project = APP_DIR,
   ...options
-}: Partial<ProjectOptions> = {}): Promise<void> {
+}: RunOptions & { project?: string } = {}): Promise<void> {
   if (!(await hasCordova(project))) {
     await run(npm, ['ci', '--prefix', project, '--no-audit', '--no-fund'], options);
   }
@@ -73,7 +76,7 @@ export async function ensureAppInstalled({
  * The page for one app config, written into the project's `www`. SENTRY_DSN is left out of the
  * build's environment so that the config's own DSN (a local double) is the one used.
  */
-export async function buildPage(configPath: string, { project, ...options }: ProjectOptions): Promise<void> {
+async function buildPage(configPath: string, { project, ...options }: ProjectOptions): Promise<void> {
   const env = { ...process.env };
   delete env.SENTRY_DSN;
   const out = join(project, 'www');
@@ -84,7 +87,7 @@ export async function buildPage(configPath: string, { project, ...options }: Pro
 }
 
 /** `platforms/browser/www`: Cordova's runtime and the plugins beside the page. */
-export async function buildBrowserPlatform({ project, ...options }: ProjectOptions): Promise<void> {
+async function buildBrowserPlatform({ project, ...options }: ProjectOptions): Promise<void> {
   await run(npx, ['cordova', 'prepare', 'browser'], { ...options, cwd: project });
   await run(npx, ['cordova', 'build', 'browser'], { ...options, cwd: project });
 }

@@ -11,6 +11,8 @@ import {
   type Faults,
 } from './facade.ts';
 import { offlineMarkUrl } from './offlineMarkPage.ts';
+import { frameSource } from '../test-support/frameSource.ts';
+import { runScript } from '../test-support/runScript.ts';
 
 let facade: Facade;
 let lines: string[];
@@ -30,12 +32,6 @@ async function refusal(url: string): Promise<string | undefined> {
     return ((error as Error).cause as NodeJS.ErrnoException | undefined)?.code;
   }
   throw new Error(`${url} answered`);
-}
-
-/** The address of the frame that the demo web app at `app` loads, if any. */
-async function frameSource(app: string): Promise<string | undefined> {
-  const html = await (await fetch(`${app}?locale=de`)).text();
-  return /<iframe [^>]*src="([^"]*)"/.exec(html)?.[1]?.replaceAll('&amp;', '&');
 }
 
 const record = () => ({
@@ -96,14 +92,16 @@ describe('offline-cached', () => {
     const marking = await startFacade({ pageUrl: () => page, log: () => {} });
     try {
       const app = `${marking.appOrigin}/event/app`;
-      expect(await frameSource(marking.launchUrl)).toBeUndefined();
+      // opened with a query, which the mark's address leaves out
+      const opened = `${marking.launchUrl}?locale=de`;
+      expect(await frameSource(opened)).toBeUndefined();
       // The page's address may become known after the facade started.
       page = PAGE;
-      expect(await frameSource(marking.launchUrl)).toBe(offlineMarkUrl(PAGE, app, false));
+      expect(await frameSource(opened)).toBe(offlineMarkUrl(PAGE, app, false));
       await fetch(`${marking.adminUrl}/fault?offline-cached=true`, { method: 'POST' });
-      expect(await frameSource(marking.launchUrl)).toBe(offlineMarkUrl(PAGE, app, true));
+      expect(await frameSource(opened)).toBe(offlineMarkUrl(PAGE, app, true));
       await fetch(`${marking.adminUrl}/reset`, { method: 'POST' });
-      expect(await frameSource(marking.launchUrl)).toBe(offlineMarkUrl(PAGE, app, false));
+      expect(await frameSource(opened)).toBe(offlineMarkUrl(PAGE, app, false));
     } finally {
       await marking.close();
     }
@@ -299,7 +297,9 @@ describe('command line', () => {
         status: 500,
         'offline-cached': true,
       });
-      expect(await frameSource(app!)).toBe(offlineMarkUrl('http://127.0.0.1:4999/', app!, true));
+      expect(await frameSource(`${app!}?locale=de`)).toBe(
+        offlineMarkUrl('http://127.0.0.1:4999/', app!, true),
+      );
     } finally {
       const exited = new Promise((done) => child.once('exit', done));
       child.kill('SIGTERM');
@@ -312,10 +312,7 @@ describe('command line', () => {
     [['--down-for', '-3'], '--down-for takes a whole number of seconds, at least 1, not "-3"'],
     [['--bogus'], 'unknown option "--bogus" (node --import tsx dev/facade.ts --help lists the options)'],
   ])('refuses %j in one line, with status 2', async (args, line) => {
-    const child = start(...args);
-    let stderr = '';
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const code = await new Promise((done) => child.once('exit', done));
+    const { code, stderr } = await runScript(script, args);
     expect(code).toBe(2);
     expect(stderr).toBe(`facade: ${line}\n`);
   });

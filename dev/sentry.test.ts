@@ -1,6 +1,8 @@
 import { BrowserClient, Scope, defaultStackParser, makeFetchTransport } from '@sentry/browser';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseEnvelope, startSentry, type Sentry } from './sentry.ts';
+import { runScript } from '../test-support/runScript.ts';
 
 let sentry: Sentry;
 let lines: string[];
@@ -102,5 +104,22 @@ describe('parseEnvelope', () => {
     ]);
     await post(body);
     expect(sentry.events).toEqual([{ message: 'ünïcode', project: '1' }]);
+  });
+});
+
+describe('command line', () => {
+  const script = fileURLToPath(new URL('./sentry.ts', import.meta.url));
+
+  it('gives its usage with --help', async () => {
+    const { code, stdout } = await runScript(script, ['--help']);
+    expect(code).toBe(0);
+    expect(stdout).toMatch(/^usage: node --import tsx dev\/sentry\.ts \[--port <n>\]\n/);
+  });
+
+  it.each([
+    [['--bogus'], 'unknown option "--bogus" (node --import tsx dev/sentry.ts --help lists the options)'],
+    [['--port', 'x'], '--port needs a port number from 0 to 65535, not "x"'],
+  ])('refuses %j in one line, with status 2', async (args, line) => {
+    expect(await runScript(script, args)).toEqual({ code: 2, stdout: '', stderr: `sentry: ${line}\n` });
   });
 });

@@ -5,8 +5,8 @@
 //
 // DSN: http://public@127.0.0.1:<port>/1. Events: GET /__events (DELETE clears them).
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { parseArgs } from 'node:util';
 import { HOST, isMain, listen, message, parsePort, readBody, sendJson, shut, stamp } from './http.ts';
+import { parseCommandLine } from './parseCommandLine.ts';
 import { closeOnSignals } from './stopSignals.ts';
 
 export const DEFAULT_PORT = 4302;
@@ -155,13 +155,24 @@ export function describeEvent(event: SentryEvent): string {
   ].join('\n');
 }
 
+const RUN = 'node --import tsx dev/sentry.ts';
+const USAGE = `usage: ${RUN} [--port <n>]
+  --port <n>   the port (default ${DEFAULT_PORT}; 0 = a free one); the DSN is http://public@127.0.0.1:<port>/1`;
+
 async function main(): Promise<void> {
   let sentry: Sentry;
   try {
-    const { values } = parseArgs({ options: { port: { type: 'string', default: String(DEFAULT_PORT) } } });
+    const values = parseCommandLine({
+      run: RUN,
+      options: { port: { type: 'string', default: String(DEFAULT_PORT) }, help: { type: 'boolean' } },
+    });
+    if (values.help) {
+      console.log(USAGE);
+      return;
+    }
     sentry = await startSentry({ port: parsePort(values.port, '--port') });
   } catch (error) {
-    console.error(`sentry: ${message(error)}\nusage: node --import tsx dev/sentry.ts [--port <n>]`);
+    console.error(`sentry: ${message(error)}`);
     process.exitCode = 2;
     return;
   }

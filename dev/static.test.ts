@@ -2,9 +2,11 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OFFLINE_MARK_PATH, offlineMarkPage } from './offlineMarkPage.ts';
 import { startStatic, type StaticSite } from './static.ts';
+import { runScript } from '../test-support/runScript.ts';
 
 let dir: string;
 let site: StaticSite;
@@ -71,5 +73,23 @@ describe('static server', () => {
     await expect(startStatic({ root: join(dir, 'nothing') })).rejects.toThrow(
       /is not a folder \(build the app first\)/,
     );
+  });
+});
+
+describe('command line', () => {
+  const script = fileURLToPath(new URL('./static.ts', import.meta.url));
+
+  it('gives its usage with --help', async () => {
+    const { code, stdout } = await runScript(script, ['--help']);
+    expect(code).toBe(0);
+    expect(stdout).toMatch(/^usage: node --import tsx dev\/static\.ts \[--port <n>\] \[--root <folder>\]\n/);
+  });
+
+  it.each([
+    [['--bogus'], 'unknown option "--bogus" (node --import tsx dev/static.ts --help lists the options)'],
+    [['--root'], '--root needs a value (node --import tsx dev/static.ts --help says which)'],
+    [['--port', '70000'], '--port needs a port number from 0 to 65535, not "70000"'],
+  ])('refuses %j in one line, with status 2', async (args, line) => {
+    expect(await runScript(script, args)).toEqual({ code: 2, stdout: '', stderr: `static: ${line}\n` });
   });
 });

@@ -8,13 +8,15 @@ import { stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import { HOST, isMain, listen, message, parsePort, shut } from './http.ts';
 import { OFFLINE_MARK_PATH, offlineMarkPage } from './offlineMarkPage.ts';
+import { parseCommandLine } from './parseCommandLine.ts';
 import { closeOnSignals } from './stopSignals.ts';
 
 export const DEFAULT_PORT = 4303;
-export const BROWSER_WWW = fileURLToPath(new URL('../app/platforms/browser/www', import.meta.url));
+/** what `cordova build browser` in `app/` makes, from the repository's root */
+const BROWSER_WWW_PATH = 'app/platforms/browser/www';
+export const BROWSER_WWW = fileURLToPath(new URL(`../${BROWSER_WWW_PATH}`, import.meta.url));
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -119,20 +121,29 @@ function notFound(res: ServerResponse): void {
   res.end('Not Found');
 }
 
+const RUN = 'node --import tsx dev/static.ts';
+const USAGE = `usage: ${RUN} [--port <n>] [--root <folder>]
+  --port <n>        the port (default ${DEFAULT_PORT}; 0 = a free one)
+  --root <folder>   what it serves (default ${BROWSER_WWW_PATH})`;
+
 async function main(): Promise<void> {
   let site: StaticSite;
   try {
-    const { values } = parseArgs({
+    const values = parseCommandLine({
+      run: RUN,
       options: {
         port: { type: 'string', default: String(DEFAULT_PORT) },
         root: { type: 'string', default: BROWSER_WWW },
+        help: { type: 'boolean' },
       },
     });
+    if (values.help) {
+      console.log(USAGE);
+      return;
+    }
     site = await startStatic({ root: values.root, port: parsePort(values.port, '--port') });
   } catch (error) {
-    console.error(
-      `static: ${message(error)}\nusage: node --import tsx dev/static.ts [--port <n>] [--root <folder>]`,
-    );
+    console.error(`static: ${message(error)}`);
     process.exitCode = 2;
     return;
   }

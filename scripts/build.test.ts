@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { buildLauncher, ConfigError } from './build.ts';
-import { ConfigFileError } from './loadAppConfig.ts';
+import { ConfigFileError } from './readConfigFile.ts';
 
 const CSP =
   "default-src gap://ready file://* *; script-src 'self' 'unsafe-inline' 'unsafe-eval' *; style-src 'self' 'unsafe-inline' *";
@@ -277,6 +277,11 @@ describe('the build command on bad arguments', { timeout: 30000 }, () => {
       'a path with no room for its assets folder',
       nearlyTooLong,
       'cannot be created (ENAMETOOLONG: name too long)',
+    ],
+    [
+      'a name too long to look up',
+      () => join(tmpdir(), 'd'.repeat(256)),
+      'cannot be used (ENAMETOOLONG: name too long)',
     ],
   ])(
     'an --out that is %s: one line naming it, exit 2, nothing bundled or left',

@@ -6,7 +6,8 @@ import { parseArgs } from 'node:util';
 import { build, type LogLevel } from 'vite';
 import { errorReason } from './errorReason.ts';
 import { APP_DIR, ASSETS_DIR, launcherViteConfig } from './launcherViteConfig.ts';
-import { ConfigFileError, loadAppConfig } from './loadAppConfig.ts';
+import { loadAppConfig } from './loadAppConfig.ts';
+import { ConfigFileError } from './readConfigFile.ts';
 import { describeFields } from './validateAppConfig.ts';
 
 export const USAGE = 'usage: npm run build -- --config <app.json> [--out <dir>]   (default out: dist/)';
@@ -58,7 +59,7 @@ async function checkOutDir(wanted: string): Promise<string[]> {
     const info = await stat(path).catch((error: NodeJS.ErrnoException) => {
       // ENOTDIR: a file stands somewhere above; the walk up finds it.
       if ((error.code === 'ENOENT' || error.code === 'ENOTDIR') && dirname(path) !== path) return undefined;
-      throw new OutDirError(`--out ${wanted}: cannot be used (${error.message})`);
+      throw new OutDirError(`--out ${wanted}: cannot be used (${errorReason(error)})`);
     });
     if (!info) {
       missing.unshift(path);
@@ -73,32 +74,24 @@ async function checkOutDir(wanted: string): Promise<string[]> {
   }
 }
 
-/** Whether it made the folder: one that is there already will do. */
-const makeFolder = (path: string): Promise<boolean> =>
-  mkdir(path).then(
-    () => true,
-    (error: NodeJS.ErrnoException) => {
-      if (error.code === 'EEXIST') return false;
-      throw error;
-    },
-  );
-
 /**
  * Makes the missing folders and the assets folder inside the output, so that a place nothing can be
  * written to (such as /proc) fails here, in one line, rather than in the bundler. One level at a
  * time: Node's recursive mkdir never returns for a path under /proc. When a level fails, what was
- * made is removed again.
+ * made is removed again: outermost first, it all lies in the first missing folder.
  */
 async function createOutDir(wanted: string, missing: string[]): Promise<void> {
-  let first: string | undefined;
-  try {
-    for (const path of [...missing, join(wanted, ASSETS_DIR)]) {
-      if ((await makeFolder(path)) && first === undefined) first = path;
+  const levels = [...missing, join(wanted, ASSETS_DIR)];
+  for (const [index, path] of levels.entries()) {
+    try {
+      await mkdir(path);
+    } catch (error) {
+      // One that is there already will do.
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      if (index > 0) await rm(missing[0]!, { recursive: true, force: true });
+      const verb = missing.length ? 'created' : 'written';
+      throw new OutDirError(`--out ${wanted}: cannot be ${verb} (${errorReason(error)})`);
     }
-  } catch (error) {
-    if (first !== undefined) await rm(first, { recursive: true, force: true });
-    const verb = missing.length ? 'created' : 'written';
-    throw new OutDirError(`--out ${wanted}: cannot be ${verb} (${errorReason(error)})`);
   }
 }
 

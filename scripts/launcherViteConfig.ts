@@ -1,20 +1,20 @@
 // The Vite settings of the production page: the build command, `npx vite build` and the benchmarks use them.
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { UserConfig } from 'vite';
+import { APP_DIR, ROOT } from '../dev/cordovaApp.ts';
 import { preactAliases } from './aliases.ts';
 import { iconFontSubset } from './buildIconFont.ts';
 import { launcherPage, type PageConfig } from './launcherPage.ts';
 
-const fromRoot = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta.url));
-
-export const PAGE_DIR = fromRoot('www');
-export const APP_DIR = fromRoot('app');
-export const SAMPLE_CONFIG = fromRoot('examples/glenmoor2020.json');
+const PAGE_DIR = join(ROOT, 'www');
+/** The Cordova app project that a config without `buildInfo` takes it from. */
+export { APP_DIR };
+export const SAMPLE_CONFIG = join(ROOT, 'examples/glenmoor2020.json');
 
 /** The folder inside the output that takes everything but the page, its script and its style sheet. */
 export const ASSETS_DIR = 'assets';
 
-export interface LauncherBuild {
+interface LauncherBuild {
   app: PageConfig;
   outDir: string;
 }

@@ -1,7 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { errorReason } from './errorReason.ts';
 import { readBuildInfo } from './readBuildInfo.ts';
+import { readConfigFile } from './readConfigFile.ts';
 import { validateAppConfig, type Checked } from './validateAppConfig.ts';
 import type { PageConfig } from './launcherPage.ts';
 
@@ -10,14 +8,6 @@ export interface LoadOptions {
   /** The Cordova app project that `buildInfo` is read from when the config leaves it out. */
   appDir: string;
   env?: { SENTRY_DSN?: string };
-}
-
-/** The config file as a whole can't be taken: one message, and no field is checked. */
-export class ConfigFileError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConfigFileError';
-  }
 }
 
 /**
@@ -29,20 +19,7 @@ export async function loadAppConfig({
   appDir,
   env = {},
 }: LoadOptions): Promise<Checked<PageConfig>> {
-  // Relative paths are taken from where the command runs (for an npm script, the repository's root).
-  const path = resolve(configPath);
-  let text: string;
-  try {
-    text = await readFile(path, 'utf8');
-  } catch (error) {
-    throw new ConfigFileError(`${path}: the config file cannot be read (${errorReason(error)})`);
-  }
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch (error) {
-    throw new ConfigFileError(`${path}: the config file is not valid JSON (${(error as Error).message})`);
-  }
+  const raw = await readConfigFile(configPath);
   const checked = validateAppConfig(raw, env);
   const errors = checked.ok ? [] : [...checked.errors];
   const given = raw as { buildInfo?: unknown } | null;

@@ -1,6 +1,6 @@
 // Two real `npm start`s side by side, every port moved: real builds and Chromium, so it runs with
 // the browser tests (e2e/vitest.config.ts).
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { APP_DIR, ROOT, ensureAppInstalled } from '../dev/cordovaApp.ts';
 import { launchChromium } from '../e2e/support/browser.ts';
 import { allFree, freePorts } from '../test-support/freePorts.ts';
-import { killLeftovers, npmStart } from '../test-support/npmStart.ts';
+import { killLeftovers, npmStart, servedFolders } from '../test-support/npmStart.ts';
 import { snapshotTree } from '../test-support/snapshotTree.ts';
 import { waitFor } from '../test-support/waitFor.ts';
 
@@ -36,8 +36,6 @@ afterAll(async () => {
   await browser?.close();
   await rm(work, { recursive: true, force: true });
 });
-
-const servedFolders = async () => (await readdir(temp)).filter((name) => name.startsWith('launcher-start-'));
 
 it(
   'gives each of two instances with every port moved a page of its own, and leaves app/ as it was',
@@ -84,14 +82,14 @@ it(
     }
 
     // each from a temporary folder of its own
-    expect(await servedFolders()).toHaveLength(2);
+    expect(await servedFolders(temp)).toHaveLength(2);
 
     for (const { started } of instances) started.npm.kill('SIGTERM');
     for (const { started, ports } of instances) {
       await started.exited;
       await waitFor('the ports to be free', () => allFree(Object.values(ports)), STOPPED_WITHIN);
     }
-    expect(await servedFolders()).toEqual([]);
+    expect(await servedFolders(temp)).toEqual([]);
     expect(await snapshotTree(APP_DIR)).toEqual(before);
   },
   2 * BUILT_WITHIN + 2 * LANDED_WITHIN + STOPPED_WITHIN,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -10,7 +10,8 @@ import { ROOT } from '../dev/cordovaApp.ts';
 import { listen, shut } from '../dev/http.ts';
 import { offlineMarkUrl } from '../dev/offlineMarkPage.ts';
 import { allFree, freePorts } from '../test-support/freePorts.ts';
-import { killLeftovers, npmStart } from '../test-support/npmStart.ts';
+import { frameSource } from '../test-support/frameSource.ts';
+import { killLeftovers, npmStart, servedFolders } from '../test-support/npmStart.ts';
 import { waitFor } from '../test-support/waitFor.ts';
 
 const STUB = fileURLToPath(new URL('../test-support/startBuildStub.ts', import.meta.url));
@@ -52,8 +53,6 @@ function start(args: string[], build: 'done' | 'hang' = 'done') {
 
 const allPorts = () => [ports.page, ports.app, ports.facade, ports.sentry];
 const portsFree = () => allFree(allPorts());
-/** the served folders that started commands have left in the temporary folder */
-const servedFolders = async () => (await readdir(temp)).filter((name) => name.startsWith('launcher-start-'));
 
 /** Running, and not a zombie waiting for a parent to collect it. */
 function isRunning(pid: number): boolean {
@@ -98,7 +97,7 @@ describe('npm start', () => {
       await waitFor('the start script to end', () => !isRunning(script), STOPPED_WITHIN);
       await started.exited;
       expect(await portsFree()).toBe(true);
-      expect(await servedFolders()).toEqual([]);
+      expect(await servedFolders(temp)).toEqual([]);
     },
     STARTED_WITHIN + STOPPED_WITHIN,
   );
@@ -121,7 +120,7 @@ describe('npm start', () => {
       await started.exited;
       expect(started.output()).not.toContain('Ctrl-C stops everything');
       expect(await portsFree()).toBe(true);
-      expect(await servedFolders()).toEqual([]);
+      expect(await servedFolders(temp)).toEqual([]);
     },
     STARTED_WITHIN + STOPPED_WITHIN,
   );
@@ -137,8 +136,7 @@ describe('npm start', () => {
       );
       expect(started.output()).toMatch(/faults on +offline-cached\n/);
       const app = `http://127.0.0.1:${ports.app}/event/app`;
-      const html = await (await fetch(app)).text();
-      const frame = /<iframe [^>]*src="([^"]*)"/.exec(html)?.[1]?.replaceAll('&amp;', '&');
+      const frame = await frameSource(app);
       expect(frame).toBe(offlineMarkUrl(`http://127.0.0.1:${ports.page}/`, app, true));
       expect((await fetch(frame!)).status).toBe(200);
 
@@ -273,7 +271,7 @@ describe('npm start in a terminal', () => {
         expect(after).not.toMatch(/npm start|EIO|setRawMode/);
         // The terminal's modes are the shell's: what is typed shows once.
         expect(after.split('echo shell is back')).toHaveLength(2);
-        expect(await servedFolders()).toEqual([]);
+        expect(await servedFolders(temp)).toEqual([]);
       } finally {
         await shell.close();
       }
@@ -294,7 +292,7 @@ describe('npm start in a terminal', () => {
         await waitFor('the start script to end', () => !isRunning(script), STOPPED_WITHIN);
         await waitFor('the ports to be free', portsFree, STOPPED_WITHIN);
         expect(await readFile(errors, 'utf8')).toBe('');
-        expect(await servedFolders()).toEqual([]);
+        expect(await servedFolders(temp)).toEqual([]);
       } finally {
         await shell.close();
       }

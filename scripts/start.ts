@@ -10,7 +10,7 @@
 // For its own tests: LAUNCHER_START_BUILD names a script to run in place of the build; it gets the
 // same arguments, the config and the folder to serve.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ROOT } from '../dev/cordovaApp.ts';
@@ -31,6 +31,7 @@ import { parseCommandLine } from '../dev/parseCommandLine.ts';
 import { startSentry, type Sentry } from '../dev/sentry.ts';
 import { DEFAULT_PORT, startStatic, type StaticSite } from '../dev/static.ts';
 import { endProcess, onStopSignals } from '../dev/stopSignals.ts';
+import { readConfigFile } from './readConfigFile.ts';
 
 const USAGE = `usage: npm start [-- <options and faults>]
   --config <app.json>       the app config to build (default examples/demo.json); its facadeHost and
@@ -80,29 +81,6 @@ interface Server {
   movedBy: string;
 }
 
-/** The fields of the config that npm start itself uses; the build checks the whole of it. */
-async function readConfig(path: string): Promise<{ facadeHost?: unknown; sentryDsn?: unknown }> {
-  let text: string;
-  try {
-    text = await readFile(path, 'utf8');
-  } catch (error) {
-    // The path is said once, in front, as the build says it.
-    throw new Error(
-      `${path}: the config file cannot be read (${message(error).replace(/, \w+ '.*'$/, '')})`,
-      {
-        cause: error,
-      },
-    );
-  }
-  let config: unknown;
-  try {
-    config = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${path}: the config file is not valid JSON (${message(error)})`, { cause: error });
-  }
-  return typeof config === 'object' && config !== null ? config : {};
-}
-
 /** The options from the command line and the config; throws the reason when they can't be used. */
 async function readOptions(): Promise<Options | 'help'> {
   const values = parseCommandLine({
@@ -124,7 +102,10 @@ async function readOptions(): Promise<Options | 'help'> {
   const faults = faultsFromArgs(values);
   // npm runs the script at the root, so the path is the one the build reads too.
   const configPath = resolve(ROOT, values.config);
-  const config = await readConfig(configPath);
+  // The build checks the whole config; npm start needs only where its doubles listen.
+  const read = await readConfigFile(configPath);
+  const config: { facadeHost?: unknown; sentryDsn?: unknown } =
+    typeof read === 'object' && read !== null ? read : {};
   const facadePort = loopbackPort(config.facadeHost, 'facadeHost', configPath);
   const sentryPort =
     config.sentryDsn === undefined ? null : loopbackPort(config.sentryDsn, 'sentryDsn', configPath);

@@ -1,6 +1,7 @@
 // `npm start` as a developer, an editor task or a process manager starts it: npm's own process,
 // which runs the script line through `sh -c`.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { readdir } from 'node:fs/promises';
 import { ROOT } from '../dev/cordovaApp.ts';
 
 export interface Started {
@@ -40,3 +41,7 @@ export function killLeftovers(): void {
     if (npm.exitCode === null && npm.signalCode === null) process.kill(-npm.pid!, 'SIGKILL');
   }
 }
+
+/** The served folders that started commands have left in `temp`, the TMPDIR they were given. */
+export const servedFolders = async (temp: string): Promise<string[]> =>
+  (await readdir(temp)).filter((name) => name.startsWith('launcher-start-'));
