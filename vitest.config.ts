@@ -1,4 +1,4 @@
-import { configDefaults, defineConfig } from 'vitest/config';
+import { defineConfig } from 'vitest/config';
 import { preactAliases } from './scripts/aliases.ts';
 
 export default defineConfig({
@@ -12,8 +12,6 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'test-support/**/*.test.ts',
     ],
-    // Real builds and Chromium: run with the browser tests.
-    exclude: [...configDefaults.exclude, 'scripts/start.sideBySide.test.ts'],
     restoreMocks: true,
     unstubGlobals: true,
     server: { deps: { inline: ['react-redux', '@testing-library/preact'] } },

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// The dev servers' own tests, and the browser tests against the built Cordova browser app (two
-// `npm start`s side by side and the start-up benchmark's floor page among them).
+// The dev servers' own tests, and the browser tests against the built Cordova browser app (the
+// start-up benchmark's floor page among them).
 export default defineConfig({
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
@@ -13,11 +13,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'e2e',
-          include: [
-            'e2e/**/*.test.ts',
-            'scripts/start.sideBySide.test.ts',
-            'bench/startup/floorScreen.test.ts',
-          ],
+          include: ['e2e/**/*.test.ts', 'bench/startup/floorScreen.test.ts'],
           // The launch roads wait through real probes, back-off pauses and report waits.
           testTimeout: 90_000,
           // The set-up builds the page and the Cordova browser platform.

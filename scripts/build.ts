@@ -78,17 +78,18 @@ async function checkOutDir(wanted: string): Promise<string[]> {
  * Makes the missing folders and the assets folder inside the output, so that a place nothing can be
  * written to (such as /proc) fails here, in one line, rather than in the bundler. One level at a
  * time: Node's recursive mkdir never returns for a path under /proc. When a level fails, what was
- * made is removed again: outermost first, it all lies in the first missing folder.
+ * made is removed again: outermost first, it all lies in the first folder made here.
  */
 async function createOutDir(wanted: string, missing: string[]): Promise<void> {
-  const levels = [...missing, join(wanted, ASSETS_DIR)];
-  for (const [index, path] of levels.entries()) {
+  let made: string | undefined;
+  for (const path of [...missing, join(wanted, ASSETS_DIR)]) {
     try {
       await mkdir(path);
+      made ??= path;
     } catch (error) {
-      // One that is there already will do.
+      // One that is there already will do: someone else's, so never removed.
       if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
-      if (index > 0) await rm(missing[0]!, { recursive: true, force: true });
+      if (made) await rm(made, { recursive: true, force: true });
       const verb = missing.length ? 'created' : 'written';
       throw new OutDirError(`--out ${wanted}: cannot be ${verb} (${errorReason(error)})`);
     }

@@ -1,12 +1,11 @@
-// Two real `npm start`s side by side, every port moved: real builds and Chromium, so it runs with
-// the browser tests (e2e/vitest.config.ts).
+// Two real `npm start`s side by side, every port moved: real builds and Chromium.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { APP_DIR, ROOT, ensureAppInstalled } from '../dev/cordovaApp.ts';
-import { launchChromium } from '../e2e/support/browser.ts';
+import { launchChromium } from './support/browser.ts';
 import { allFree, freePorts } from '../test-support/freePorts.ts';
 import { killLeftovers, npmStart, servedFolders } from '../test-support/npmStart.ts';
 import { snapshotTree } from '../test-support/snapshotTree.ts';
