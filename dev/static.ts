@@ -16,7 +16,7 @@ import { closeOnSignals } from './stopSignals.ts';
 export const DEFAULT_PORT = 4303;
 /** what `cordova build browser` in `app/` makes, from the repository's root */
 const BROWSER_WWW_PATH = 'app/platforms/browser/www';
-export const BROWSER_WWW = fileURLToPath(new URL(`../${BROWSER_WWW_PATH}`, import.meta.url));
+const BROWSER_WWW = fileURLToPath(new URL(`../${BROWSER_WWW_PATH}`, import.meta.url));
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -25,7 +25,7 @@ export function progressLine(done: number, total: number, elapsedMs: number): st
 const EVERY_PAIRS = 5;
 const EVERY_MS = 20_000;
 
-export interface ProgressOptions {
+interface ProgressOptions {
   /** what the pairs are of, at the start of each line */
   label: string;
   total: number;
