@@ -8,11 +8,6 @@ import { firstDifference } from './firstDifference.ts';
 import { captureOfflineScreen, type OfflineScreen } from './offlineScreen.ts';
 import type { Site } from './site.ts';
 
-const SCREENSHOTS = {
-  ours: join(ARTIFACTS, 'startup-offline-ours.png'),
-  floor: join(ARTIFACTS, 'startup-offline-floor.png'),
-};
-
 async function capture(browser: Browser, url: string, locale: string): Promise<OfflineScreen> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale });
   try {
@@ -24,20 +19,26 @@ async function capture(browser: Browser, url: string, locale: string): Promise<O
 
 /**
  * Throws when the floor's offline screen is not ours, in its markup or its pixels, or when either
- * page fails on the way; else our screen, which the floor's matches.
+ * page fails on the way; else our screen, which the floor's matches. The screenshots go to `folder`:
+ * artifacts/ for the benchmark's run, another for a test that may run beside it.
  */
 export async function checkFloorScreen(
   browser: Browser,
   site: Pick<Site, 'oursUrl' | 'floorUrl'>,
   locale: string,
   log: (line: string) => void,
+  folder = ARTIFACTS,
 ): Promise<OfflineScreen> {
+  const screenshots = {
+    ours: join(folder, 'startup-offline-ours.png'),
+    floor: join(folder, 'startup-offline-floor.png'),
+  };
   const ours = await capture(browser, site.oursUrl, locale);
   const floor = await capture(browser, site.floorUrl, locale);
-  await mkdir(ARTIFACTS, { recursive: true });
+  await mkdir(folder, { recursive: true });
   await Promise.all([
-    writeFile(SCREENSHOTS.ours, ours.screenshot),
-    writeFile(SCREENSHOTS.floor, floor.screenshot),
+    writeFile(screenshots.ours, ours.screenshot),
+    writeFile(screenshots.floor, floor.screenshot),
   ]);
   const drift = firstDifference(ours.markup, floor.markup);
   if (drift) {
@@ -48,9 +49,9 @@ export async function checkFloorScreen(
   }
   if (!ours.screenshot.equals(floor.screenshot)) {
     throw new Error(
-      `the floor's offline screen has our markup but other pixels: compare ${SCREENSHOTS.ours} and ${SCREENSHOTS.floor}`,
+      `the floor's offline screen has our markup but other pixels: compare ${screenshots.ours} and ${screenshots.floor}`,
     );
   }
-  log(`the floor draws our offline screen, markup and pixels: ${SCREENSHOTS.ours}, ${SCREENSHOTS.floor}`);
+  log(`the floor draws our offline screen, markup and pixels: ${screenshots.ours}, ${screenshots.floor}`);
   return ours;
 }

@@ -4,6 +4,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ARTIFACTS } from '../../e2e/support/stack.ts';
 import { stackForFile } from '../../e2e/support/stackForFile.ts';
 import { checkFloorScreen } from './checkFloorScreen.ts';
 import { FLOOR_FILE, floorPageFor } from './floorPage.ts';
@@ -18,7 +19,14 @@ describe('the floor page of the start-up benchmark', () => {
     await writeFile(join(site.root, FLOOR_FILE), floorHtml);
 
     const pages = { oursUrl: site.url, floorUrl: new URL(FLOOR_FILE, site.url).href };
-    const ours = await checkFloorScreen(browser, pages, 'en-US', () => {});
+    // not the benchmark's own pair, which a run going at the same time writes
+    const ours = await checkFloorScreen(
+      browser,
+      pages,
+      'en-US',
+      () => {},
+      join(ARTIFACTS, 'floor-screen-test'),
+    );
 
     // The screen entered whole, the spinner with the texts, so the floor matched all of it.
     expect(ours.markup).toContain('class="spinner"');
